@@ -1,0 +1,559 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { API_URL } from './api-url';
+import {
+  ApiService,
+  NO_CONNECTION,
+  NO_TOKEN,
+  SESSION_EXPIRED,
+  UNREADABLE_REPLY,
+} from './api.service';
+import { STORE_BACKEND } from './key-value-store';
+import { FakeStoreBackend } from './testing/fake-store-backend';
+
+const BASE = 'https://svc.test/api';
+const TOKEN = 'tok-123';
+const USER = { id: 7, name: 'Ada' };
+
+let backend: FakeStoreBackend;
+let http: HttpTestingController;
+let errors: ReturnType<typeof vi.spyOn>;
+
+function setup(stored: Record<string, unknown> = { authToken: TOKEN, user: USER }): ApiService {
+  backend = new FakeStoreBackend(stored);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: API_URL, useValue: BASE },
+      { provide: STORE_BACKEND, useValue: backend },
+    ],
+  });
+  http = TestBed.inject(HttpTestingController);
+  return TestBed.inject(ApiService);
+}
+
+beforeEach(() => {
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  http.verify();
+  vi.restoreAllMocks();
+});
+
+/** The one request now outstanding, once the operation's storage steps have run. */
+async function nextRequest(): Promise<TestRequest> {
+  for (let i = 0; i < 50; i++) {
+    const open = http.match(() => true);
+    if (open.length > 1) throw new Error(`${open.length} requests outstanding`);
+    if (open.length === 1) return open[0];
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+  throw new Error('no request was sent');
+}
+
+function callRead(api: ApiService, op: (typeof reads)[number]['op']): Promise<unknown> {
+  return api[op]() as Promise<unknown>;
+}
+
+async function settle<T>(promise: Promise<T>): Promise<{ value?: T; failure?: unknown }> {
+  try {
+    return { value: await promise };
+  } catch (failure) {
+    return { failure };
+  }
+}
+
+function messageOf(failure: unknown): string {
+  return (failure as Error).message;
+}
+
+type Reply = (req: TestRequest) => void;
+const ok =
+  (body: object | string | null): Reply =>
+  (req) =>
+    req.flush(body);
+const status =
+  (code: number, body: object | string | null = null): Reply =>
+  (req) =>
+    req.flush(body, { status: code, statusText: 'X' });
+const noReply: Reply = (req) => req.error(new ProgressEvent('error'));
+
+const reads = [
+  {
+    op: 'getDashboardSummary',
+    path: '/dashboard/summary',
+    label: 'Dashboard API error:',
+    fallback: 'Failed to load dashboard data',
+  },
+  {
+    op: 'getBranches',
+    path: '/branches',
+    label: 'Branches API error:',
+    fallback: 'Failed to load branches',
+  },
+  {
+    op: 'getDepartments',
+    path: '/departments',
+    label: 'Departments API error:',
+    fallback: 'Failed to load departments',
+  },
+  {
+    op: 'getDevices',
+    path: '/devices',
+    label: 'Devices API error:',
+    fallback: 'Failed to load devices',
+  },
+] as const;
+
+describe('reading operations that sign out', () => {
+  describe.each(reads)('$op', ({ op, path, label, fallback }) => {
+    async function run(reply: Reply) {
+      const api = setup();
+      const outcome = settle(callRead(api, op));
+      const req = await nextRequest();
+      expect(req.request.method).toBe('GET');
+      expect(req.request.url).toBe(BASE + path);
+      expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+      expect(req.request.headers.get('Accept')).toBe('application/json');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      reply(req);
+      return outcome;
+    }
+
+    it('completes with the data (the dashboard with the whole envelope)', async () => {
+      const envelope = { success: true, data: [{ id: 1 }] };
+      const { value } = await run(ok(envelope));
+      expect(value).toEqual(op === 'getDashboardSummary' ? envelope : [{ id: 1 }]);
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'a refusal with its message',
+        ok({ success: false, message: 'Company suspended' }),
+        'Company suspended',
+      ],
+      ['a refusal without a message', ok({ success: false, message: '' }), fallback],
+      ['an envelope without success', ok({ data: [] }), fallback],
+      ['no reply', noReply, NO_CONNECTION],
+      ['a 500 with a message', status(500, { message: 'Database down' }), 'Database down'],
+      ['a 422 with a message', status(422, { message: 'Bad filter' }), 'Bad filter'],
+      ['an empty 2xx body', ok(null), UNREADABLE_REPLY],
+      ['a 2xx body that is a list', ok([1, 2]), UNREADABLE_REPLY],
+    ])('fails on %s', async (_case, reply, text) => {
+      const { failure } = await run(reply);
+      expect(messageOf(failure)).toBe(text);
+      expect(errors).toHaveBeenCalledWith(label, expect.anything());
+      expect(backend.data.get('authToken')).toBe(TOKEN);
+    });
+
+    it('falls back to the HTTP description when an error body has no message', async () => {
+      const { failure } = await run(status(503, 'upstream gone'));
+      expect(messageOf(failure)).toContain(`Http failure response for ${BASE}${path}: 503`);
+    });
+
+    it('fails with the parse description on a 2xx body that is not JSON', async () => {
+      const { failure } = await run((req) =>
+        req.flush('<html>oops</html>', { status: 200, statusText: 'OK' }),
+      );
+      // HttpTestingController hands the text through, which is not an envelope.
+      expect(messageOf(failure)).toBe(UNREADABLE_REPLY);
+    });
+
+    it('signs out on 401, token before user', async () => {
+      const { failure } = await run(status(401, { message: 'Token revoked' }));
+      expect(messageOf(failure)).toBe(SESSION_EXPIRED);
+      expect(backend.journal.slice(-2)).toEqual(['remove authToken', 'remove user']);
+      expect(backend.data.size).toBe(0);
+      expect(errors).toHaveBeenCalledWith(label, expect.any(HttpErrorResponse));
+    });
+
+    it('fails with the storage failure when signing out on 401 fails', async () => {
+      const api = setup();
+      const outcome = settle(callRead(api, op));
+      const req = await nextRequest();
+      backend.failNext('remove', 'authToken', new Error('disk full'));
+      status(401)(req);
+      expect(messageOf((await outcome).failure)).toBe('disk full');
+    });
+
+    it.each([
+      ['nothing stored', {}],
+      ['an empty token', { authToken: '', user: USER }],
+    ])('fails without a request and removes nothing with %s', async (_case, stored) => {
+      const api = setup(stored);
+      const { failure } = await settle(callRead(api, op));
+      expect(messageOf(failure)).toBe(NO_TOKEN);
+      expect(backend.journal).not.toContain('remove authToken');
+      expect(errors).toHaveBeenCalledWith(label, expect.any(Error));
+    });
+
+    it('fails with a storage failure of its own text', async () => {
+      const api = setup();
+      backend.failNext('get', 'authToken', new Error('IndexedDB blocked'));
+      expect(messageOf((await settle(callRead(api, op))).failure)).toBe('IndexedDB blocked');
+    });
+  });
+
+  it('fails a list read whose data is not a list', async () => {
+    const api = setup();
+    const outcome = settle(api.getBranches());
+    (await nextRequest()).flush({ success: true, data: { id: 1 } });
+    expect(messageOf((await outcome).failure)).toBe(UNREADABLE_REPLY);
+  });
+});
+
+const changes = [
+  {
+    op: 'createBranch',
+    method: 'POST',
+    path: '/branches',
+    args: [{ name: 'B', address: '', phone: '', status: true }],
+    label: 'Create Branch API error:',
+    fallback: 'Failed to create branch',
+  },
+  {
+    op: 'updateBranch',
+    method: 'PUT',
+    path: '/branches/3',
+    args: [3, { name: 'B', address: 'A', phone: 'P', status: true }],
+    label: 'Update Branch API error:',
+    fallback: 'Failed to update branch',
+  },
+  {
+    op: 'deleteBranch',
+    method: 'DELETE',
+    path: '/branches/3',
+    args: [3],
+    label: 'Delete Branch API error:',
+    fallback: 'Failed to delete branch',
+  },
+  {
+    op: 'createDepartment',
+    method: 'POST',
+    path: '/departments',
+    args: [{ name: 'Ops' }],
+    label: 'Create Department API error:',
+    fallback: 'Failed to create department',
+  },
+  {
+    op: 'updateDepartment',
+    method: 'PUT',
+    path: '/departments/9',
+    args: [9, { name: 'Ops' }],
+    label: 'Update Department API error:',
+    fallback: 'Failed to update department',
+  },
+  {
+    op: 'deleteDepartment',
+    method: 'DELETE',
+    path: '/departments/9',
+    args: [9],
+    label: 'Delete Department API error:',
+    fallback: 'Failed to delete department',
+  },
+  {
+    op: 'createDevice',
+    method: 'POST',
+    path: '/devices',
+    args: [
+      {
+        name: 'D',
+        serial_number: 'S',
+        device_model: '',
+        branch_id: 1,
+        brand_id: 2,
+        status: true,
+        requires_manual_pull: false,
+      },
+    ],
+    label: 'Create Device API error:',
+    fallback: 'Failed to create device',
+  },
+  {
+    op: 'updateDevice',
+    method: 'PUT',
+    path: '/devices/5',
+    args: [
+      5,
+      {
+        name: 'D',
+        serial_number: 'S',
+        device_model: 'M',
+        branch_id: null,
+        brand_id: 2,
+        status: true,
+      },
+    ],
+    label: 'Update Device API error:',
+    fallback: 'Failed to update device',
+  },
+  {
+    op: 'deleteDevice',
+    method: 'DELETE',
+    path: '/devices/5',
+    args: [5],
+    label: 'Delete Device API error:',
+    fallback: 'Failed to delete device',
+  },
+] as const;
+
+describe('changing operations', () => {
+  describe.each(changes)('$op', ({ op, method, path, args, label, fallback }) => {
+    async function run(reply: Reply) {
+      const api = setup();
+      const call = api[op] as (...a: unknown[]) => Promise<unknown>;
+      const outcome = settle(call.apply(api, [...args]));
+      const req = await nextRequest();
+      expect(req.request.method).toBe(method);
+      expect(req.request.url).toBe(BASE + path);
+      expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+      expect(req.request.headers.get('Accept')).toBe('application/json');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      const body = method === 'DELETE' ? null : args[args.length - 1];
+      expect(req.request.body ?? null).toEqual(body);
+      if (body) expect(Object.keys(req.request.body)).toEqual(Object.keys(body));
+      reply(req);
+      return outcome;
+    }
+
+    it('completes with the record as stored', async () => {
+      const { value } = await run(ok({ success: true, data: { id: 42, name: 'stored' } }));
+      expect(value).toEqual({ id: 42, name: 'stored' });
+    });
+
+    it.each([
+      ['with its message', { success: false, message: 'Name taken' }, 'Name taken'],
+      ['without a message', { success: false }, fallback],
+    ])('fails on a refusal %s', async (_case, body, text) => {
+      const { failure } = await run(ok(body));
+      expect(failure).not.toBeInstanceOf(HttpErrorResponse);
+      expect(messageOf(failure)).toBe(text);
+      expect(errors).toHaveBeenCalledWith(label, failure);
+    });
+
+    it.each([
+      ['401', status(401, { message: 'nope' }), 401],
+      ['422', status(422, { message: 'bad' }), 422],
+      ['500', status(500, { message: 'boom' }), 500],
+      ['no reply', noReply, 0],
+    ])(
+      'passes a %s transport failure on unchanged and keeps the sign-in',
+      async (_c, reply, code) => {
+        const { failure } = await run(reply);
+        expect(failure).toBeInstanceOf(HttpErrorResponse);
+        expect((failure as HttpErrorResponse).status).toBe(code);
+        expect(messageOf(failure)).toMatch(/^Http failure response for /);
+        expect(errors).toHaveBeenCalledWith(label, failure);
+        expect(backend.data.get('authToken')).toBe(TOKEN);
+        expect(backend.data.get('user')).toEqual(USER);
+      },
+    );
+
+    it('fails without a request when no token is stored', async () => {
+      const api = setup({ authToken: '' });
+      const call = api[op] as (...a: unknown[]) => Promise<unknown>;
+      expect(messageOf((await settle(call.apply(api, [...args]))).failure)).toBe(NO_TOKEN);
+    });
+  });
+
+  it.each([
+    ['a slash', 'a/../../admin', '/departments/a%2F..%2F..%2Fadmin'],
+    ['a query', '1?all=true', '/departments/1%3Fall%3Dtrue'],
+    ['a hash', '1#x', '/departments/1%23x'],
+  ])('keeps an id with %s inside its path', async (_case, id, path) => {
+    const api = setup();
+    const outcome = settle(api.deleteDepartment(id));
+    const req = await nextRequest();
+    expect(req.request.url).toBe(BASE + path);
+    req.flush({ success: true, data: null });
+    await outcome;
+  });
+});
+
+describe('getBrands', () => {
+  it('completes with the brands', async () => {
+    const api = setup();
+    const outcome = api.getBrands();
+    const req = await nextRequest();
+    expect(req.request.url).toBe(`${BASE}/devices/brands`);
+    expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+    req.flush({ success: true, data: [{ id: 1, name: 'HikVision' }] });
+    expect(await outcome).toEqual([{ id: 1, name: 'HikVision' }]);
+  });
+
+  it.each([
+    ['a refusal', ok({ success: false, message: 'x' })],
+    ['data that is not a list', ok({ success: true, data: 'x' })],
+    ['401', status(401)],
+    ['500', status(500, { message: 'boom' })],
+    ['no reply', noReply],
+  ])('completes with an empty list on %s, without signing out', async (_case, reply) => {
+    const api = setup();
+    const outcome = api.getBrands();
+    reply(await nextRequest());
+    expect(await outcome).toEqual([]);
+    expect(errors).toHaveBeenCalledWith('Brands API error:', expect.anything());
+    expect(backend.data.get('authToken')).toBe(TOKEN);
+  });
+
+  it('completes with an empty list without a token', async () => {
+    const api = setup({});
+    expect(await api.getBrands()).toEqual([]);
+  });
+});
+
+describe('login', () => {
+  const credentials = { email: 'a@b.co', password: ' secret ' };
+
+  async function run(reply: Reply, stored: Record<string, unknown> = {}) {
+    const api = setup(stored);
+    const outcome = settle(api.login(credentials));
+    const req = await nextRequest();
+    expect(req.request.method).toBe('POST');
+    expect(req.request.url).toBe(`${BASE}/login`);
+    expect(req.request.headers.has('Authorization')).toBe(false);
+    expect(req.request.body).toBe(credentials);
+    reply(req);
+    return outcome;
+  }
+
+  it('stores the token, then the user, and completes with the whole reply', async () => {
+    const reply = { success: true, token: 'new', user: { id: 1 }, extra: 'kept' };
+    const { value } = await run(ok(reply), { authToken: 'old', user: { id: 0 } });
+    expect(value).toEqual(reply);
+    expect(backend.journal.filter((e) => e.startsWith('set'))).toEqual([
+      'set authToken',
+      'set user',
+    ]);
+    expect(backend.data.get('authToken')).toBe('new');
+    expect(backend.data.get('user')).toEqual({ id: 1 });
+  });
+
+  it.each([
+    [
+      'a refusal with its message',
+      ok({ success: false, message: 'Account locked' }),
+      'Account locked',
+    ],
+    ['a refusal without a message', ok({ success: false }), 'Login failed'],
+    [
+      'success without a token',
+      ok({ success: true, user: {}, message: 'No seat left' }),
+      'No seat left',
+    ],
+    ['success with an empty token', ok({ success: true, token: '' }), 'Login failed'],
+    ['a 401', status(401, { message: 'wrong' }), 'Invalid email or password'],
+    [
+      'a 422',
+      status(422, { message: 'email must be valid' }),
+      'Validation error: Please check your input',
+    ],
+    ['no reply', noReply, NO_CONNECTION],
+    ['a 500 with a message', status(500, { message: 'Maintenance' }), 'Maintenance'],
+    ['an empty 2xx body', ok(null), UNREADABLE_REPLY],
+  ])('fails on %s and stores nothing', async (_case, reply, text) => {
+    const stored = { authToken: 'earlier', user: { id: 0 } };
+    const { failure } = await run(reply, stored);
+    expect(messageOf(failure)).toBe(text);
+    expect(errors).toHaveBeenCalledWith('Login API error:', expect.anything());
+    expect(backend.data.get('authToken')).toBe('earlier');
+    expect(backend.data.get('user')).toEqual({ id: 0 });
+  });
+
+  it('takes the token back when storing the user fails', async () => {
+    const api = setup({});
+    const outcome = settle(api.login(credentials));
+    const req = await nextRequest();
+    backend.failNext('set', 'user', new Error('quota exceeded'));
+    req.flush({ success: true, token: 't', user: { id: 1 } });
+    expect(messageOf((await outcome).failure)).toBe('quota exceeded');
+    expect(backend.data.has('authToken')).toBe(false);
+    expect(await api.isAuthenticated()).toBe(false);
+  });
+});
+
+describe('sign-in state and storage', () => {
+  it.each([
+    ['a token', { authToken: TOKEN }, true],
+    ['nothing', {}, false],
+    ['an empty token', { authToken: '' }, false],
+    ['a token that is not text', { authToken: 12 }, false],
+  ])('isAuthenticated with %s stored is %s', async (_case, stored, expected) => {
+    expect(await setup(stored).isAuthenticated()).toBe(expected);
+  });
+
+  it('answers false and logs when the store fails', async () => {
+    const api = setup();
+    backend.failNext('get', 'authToken');
+    expect(await api.isAuthenticated()).toBe(false);
+    expect(errors).toHaveBeenCalledWith('Auth check error:', expect.any(Error));
+  });
+
+  it('getUser gives the stored record, null when none, null on a store failure', async () => {
+    const api = setup();
+    expect(await api.getUser()).toEqual(USER);
+    backend.failNext('get', 'user');
+    expect(await api.getUser()).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Get user error:', expect.any(Error));
+    await api.logout();
+    expect(await api.getUser()).toBeNull();
+  });
+
+  it('logout removes the token before the user, also with nothing stored', async () => {
+    const api = setup();
+    await api.logout();
+    await api.logout();
+    expect(backend.journal.filter((e) => e.startsWith('remove'))).toEqual([
+      'remove authToken',
+      'remove user',
+      'remove authToken',
+      'remove user',
+    ]);
+  });
+
+  it('holds operations issued while the store opens, then runs them', async () => {
+    backend = new FakeStoreBackend({ authToken: TOKEN });
+    backend.holdOpening();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: API_URL, useValue: BASE },
+        { provide: STORE_BACKEND, useValue: backend },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const api = TestBed.inject(ApiService);
+    const answer = api.isAuthenticated();
+    const departments = settle(api.getDepartments());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(http.match(() => true)).toHaveLength(0);
+    backend.finishOpening();
+    expect(await answer).toBe(true);
+    (await nextRequest()).flush({ success: true, data: [] });
+    expect((await departments).value).toEqual([]);
+    expect(backend.journal.filter((e) => e === 'open')).toHaveLength(1);
+  });
+
+  it('builds the token headers anew for each request', async () => {
+    const api = setup();
+    const first = settle(api.getBranches());
+    (await nextRequest()).flush({ success: true, data: [] });
+    await first;
+    backend.data.set('authToken', 'rotated');
+    const second = settle(api.getBranches());
+    const req = await nextRequest();
+    expect(req.request.headers.get('Authorization')).toBe('Bearer rotated');
+    req.flush({ success: true, data: [] });
+    await second;
+  });
+});

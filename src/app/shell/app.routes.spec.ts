@@ -1,0 +1,98 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { STORE_BACKEND } from '../api/key-value-store';
+import { FakeStoreBackend } from '../api/testing/fake-store-backend';
+import { routes } from './app.routes';
+import { injectEntryGate } from './entry-gate';
+
+async function navigate(url: string, stored: Record<string, unknown>) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md' }),
+      provideRouter(routes),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: STORE_BACKEND, useValue: new FakeStoreBackend(stored) },
+    ],
+  });
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(url);
+  const router = TestBed.inject(Router);
+  // The gate answers after the store opens; give it a few turns.
+  for (let i = 0; i < 20 && router.url === url; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+  await harness.fixture.whenStable();
+  return { router, http: TestBed.inject(HttpTestingController) };
+}
+
+describe('routes and the entry gate', () => {
+  it.each(['/dashboard', '/departments', '/branches', '/devices', '/', '/no/such/path'])(
+    'sends a signed-out user from %s to /login without a request',
+    async (url) => {
+      const { router, http } = await navigate(url, {});
+      await vi.waitFor(() => expect(router.url).toBe('/login'));
+      http.verify();
+    },
+  );
+
+  it.each(['/dashboard', '/departments', '/branches', '/devices'])(
+    'lets a stored token into %s',
+    async (url) => {
+      const { router } = await navigate(url, { authToken: 'tok', user: {} });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(router.url).toBe(url);
+    },
+  );
+
+  it.each(['/login', '/menu'])('shows %s also while a token is stored', async (url) => {
+    const { router } = await navigate(url, { authToken: 'tok' });
+    expect(router.url).toBe(url);
+  });
+});
+
+@Component({ template: '' })
+class GatedPage {
+  readonly gate = injectEntryGate();
+}
+
+describe('injectEntryGate', () => {
+  function gateWith(stored: Record<string, unknown>) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        provideHttpClient(),
+        { provide: STORE_BACKEND, useValue: new FakeStoreBackend(stored) },
+      ],
+    });
+    const navigateRoot = vi
+      .spyOn(TestBed.inject(NavController), 'navigateRoot')
+      .mockResolvedValue(true);
+    return { gate: TestBed.createComponent(GatedPage).componentInstance.gate, navigateRoot };
+  }
+
+  it.each([
+    [{ authToken: 'tok' }, true, ['answered true', 'admitted', 'load']],
+    [{}, false, ['answered false', 'denied']],
+  ])('with %o stored lets in: %s', async (stored, expected, trail) => {
+    const { gate, navigateRoot } = gateWith(stored);
+    const steps: string[] = [];
+    const admitted = await gate(async () => void steps.push('load'), {
+      answered: (ok) => steps.push(`answered ${ok}`),
+      denied: () => steps.push('denied'),
+      admitted: () => steps.push('admitted'),
+    });
+    expect(admitted).toBe(expected);
+    expect(steps).toEqual(trail);
+    if (expected) expect(navigateRoot).not.toHaveBeenCalled();
+    else expect(navigateRoot).toHaveBeenCalledWith('/login');
+  });
+});
