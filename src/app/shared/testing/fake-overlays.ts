@@ -1,0 +1,78 @@
+import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+/** One alert as a test sees it: its options, its live message, and its buttons to press. */
+export interface FakeAlert {
+  options: AlertOptions;
+  message: string | undefined;
+  presented: boolean;
+  dismissed: boolean;
+  /** Presses the button with that text; resolves with whether the dialog closed. */
+  press(text: string, values?: unknown): Promise<boolean>;
+}
+
+/** Alert and loading controllers that record what a page shows, in order. */
+export class FakeOverlays {
+  readonly alerts: FakeAlert[] = [];
+  readonly trail: string[] = [];
+
+  readonly alertCtrl = {
+    create: async (options: AlertOptions) => {
+      const alert: FakeAlert = {
+        options,
+        message: options.message as string | undefined,
+        presented: false,
+        dismissed: false,
+        press: async (text, values) => {
+          const button = (options.buttons ?? []).find(
+            (b) => (typeof b === 'string' ? b : b.text) === text,
+          );
+          if (button === undefined) throw new Error(`no button "${text}" in "${options.header}"`);
+          if (typeof button !== 'string' && button.role !== 'cancel' && button.handler) {
+            const result = await button.handler(values as never);
+            if (result === false) return false;
+          }
+          alert.dismissed = true;
+          this.trail.push(`close ${options.header}`);
+          return true;
+        },
+      };
+      this.alerts.push(alert);
+      return {
+        present: async () => {
+          alert.presented = true;
+          this.trail.push(`alert ${options.header}`);
+        },
+        set message(text: string) {
+          alert.message = text;
+        },
+        get message() {
+          return alert.message ?? '';
+        },
+      } as unknown as HTMLIonAlertElement;
+    },
+  } as unknown as AlertController;
+
+  readonly loadingCtrl = {
+    create: async (options: LoadingOptions) => ({
+      present: async () => void this.trail.push(`loading ${options.message}`),
+      dismiss: async () => {
+        this.trail.push('loading closed');
+        return true;
+      },
+    }),
+  } as unknown as LoadingController;
+
+  last(): FakeAlert {
+    const alert = this.alerts.at(-1);
+    if (!alert) throw new Error('no alert was shown');
+    return alert;
+  }
+
+  byHeader(header: string): FakeAlert {
+    const alert = [...this.alerts].reverse().find((a) => a.options.header === header);
+    if (!alert) throw new Error(`no alert "${header}" was shown`);
+    return alert;
+  }
+}
