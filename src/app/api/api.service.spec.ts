@@ -13,6 +13,7 @@ import {
   NO_TOKEN,
   SESSION_EXPIRED,
   UNREADABLE_REPLY,
+  UNSAFE_TARGET,
 } from './api.service';
 import { STORE_BACKEND } from './key-value-store';
 import { FakeStoreBackend } from './testing/fake-store-backend';
@@ -555,5 +556,29 @@ describe('sign-in state and storage', () => {
     expect(req.request.headers.get('Authorization')).toBe('Bearer rotated');
     req.flush({ success: true, data: [] });
     await second;
+  });
+});
+
+describe('a service address that is not safe for the token', () => {
+  it('sends neither the token nor the password over plain http to another host', async () => {
+    backend = new FakeStoreBackend({ authToken: TOKEN });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: API_URL, useValue: 'http://svc.test/api' },
+        { provide: STORE_BACKEND, useValue: backend },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const api = TestBed.inject(ApiService);
+    expect(messageOf((await settle(api.getBranches())).failure)).toBe(UNSAFE_TARGET);
+    expect(messageOf((await settle(api.createDepartment({ name: 'x' }))).failure)).toBe(
+      UNSAFE_TARGET,
+    );
+    expect(await api.getBrands()).toEqual([]);
+    const login = await settle(api.login({ email: 'a@b.co', password: 'pw' }));
+    expect(messageOf(login.failure)).toBe(UNSAFE_TARGET);
+    expect(backend.data.get('authToken')).toBe(TOKEN);
   });
 });

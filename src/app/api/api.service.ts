@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { API_URL } from './api-url';
@@ -19,6 +19,7 @@ import {
   RecordId,
 } from './api.models';
 import { KeyValueStore } from './key-value-store';
+import { mayCarryToken } from './token-target';
 
 export const TOKEN_KEY = 'authToken';
 export const USER_KEY = 'user';
@@ -27,6 +28,7 @@ export const NO_TOKEN = 'No authentication token found';
 export const SESSION_EXPIRED = 'Session expired. Please login again.';
 export const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
 export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
+export const UNSAFE_TARGET = 'The service address is not secure; the sign-in was not sent.';
 
 /** Log label and default text of one operation. */
 interface Operation {
@@ -90,6 +92,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(KeyValueStore);
   readonly apiUrl = inject(API_URL);
+  private readonly pageOrigin = inject(DOCUMENT).location?.origin ?? 'http://localhost';
 
   constructor() {
     // Nobody waits for the open; each storage operation meets its failure itself.
@@ -102,7 +105,10 @@ export class ApiService {
 
   async login(credentials: Credentials): Promise<LoginReply> {
     try {
-      const body = await firstValueFrom(this.http.post<unknown>(this.url('/login'), credentials));
+      const url = this.url('/login');
+      // The password is as secret as the token it buys.
+      if (!mayCarryToken(url, this.apiUrl, this.pageOrigin)) throw new Error(UNSAFE_TARGET);
+      const body = await firstValueFrom(this.http.post<unknown>(url, credentials));
       const reply: LoginReply = this.envelope(body, OPS.login.fallback);
       if (!nonEmptyText(reply.token)) {
         throw new Error(nonEmptyText(reply.message) ? reply.message : OPS.login.fallback);
@@ -224,10 +230,9 @@ export class ApiService {
 
   async getBrands(): Promise<Brand[]> {
     try {
-      const headers = await this.getAuthHeaders();
-      const body = await firstValueFrom(
-        this.http.get<unknown>(this.url('/devices/brands'), { headers }),
-      );
+      const url = this.url('/devices/brands');
+      const headers = await this.headersFor(url);
+      const body = await firstValueFrom(this.http.get<unknown>(url, { headers }));
       return this.list<Brand>(this.envelope(body, OPS.brands.fallback));
     } catch (failure) {
       console.error(OPS.brands.label, failure);
@@ -237,6 +242,13 @@ export class ApiService {
 
   private url(path: string): string {
     return this.apiUrl + path;
+  }
+
+  /** The token headers for a request to `url`, which must be a safe target for them. */
+  private async headersFor(url: string): Promise<HttpHeaders> {
+    const headers = await this.getAuthHeaders();
+    if (!mayCarryToken(url, this.apiUrl, this.pageOrigin)) throw new Error(UNSAFE_TARGET);
+    return headers;
   }
 
   /** An id can never change which path is called. */
@@ -261,8 +273,9 @@ export class ApiService {
   /** A read that signs out on 401 and turns every failure into a text. */
   private async read<T>(op: Operation, path: string, pick: (reply: ApiEnvelope) => T): Promise<T> {
     try {
-      const headers = await this.getAuthHeaders();
-      const body = await firstValueFrom(this.http.get<unknown>(this.url(path), { headers }));
+      const url = this.url(path);
+      const headers = await this.headersFor(url);
+      const body = await firstValueFrom(this.http.get<unknown>(url, { headers }));
       return pick(this.envelope(body, op.fallback));
     } catch (failure) {
       console.error(op.label, failure);
@@ -285,9 +298,10 @@ export class ApiService {
     body?: object,
   ): Promise<T> {
     try {
-      const headers = await this.getAuthHeaders();
+      const url = this.url(path);
+      const headers = await this.headersFor(url);
       const reply = await firstValueFrom(
-        this.http.request<unknown>(method, this.url(path), { headers, body }),
+        this.http.request<unknown>(method, url, { headers, body }),
       );
       return this.envelope(reply, op.fallback).data as T;
     } catch (failure) {
