@@ -2,6 +2,8 @@
 // Production build. ZENTARO_API_URL sets the API base URL (default: "/api" on
 // the origin that serves the app). Extra arguments go to `ng build`.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { checkApiUrl } from './api-url.mjs';
 
@@ -10,7 +12,30 @@ if (!check.ok) {
   console.error(`Build refused: ${check.reason}`);
   process.exit(1);
 }
-const args = ['ng', 'build', ...process.argv.slice(2)];
+const extra = process.argv.slice(2);
+const args = ['ng', 'build', ...extra];
 if (check.value) args.push('--define', `ZENTARO_API_URL=${JSON.stringify(check.value)}`);
 const result = spawnSync('npx', args, { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// A service on another origin must be allowed to receive the app's requests.
+if (check.value && !check.value.startsWith('/')) {
+  const flag = extra.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  const out =
+    flag < 0
+      ? 'dist/zentaro'
+      : extra[flag].includes('=')
+        ? extra[flag].split('=')[1]
+        : extra[flag + 1];
+  const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find(existsSync);
+  if (!index) {
+    console.error(`Build output has no index.html under ${out}`);
+    process.exit(1);
+  }
+  const origin = new URL(check.value).origin;
+  const html = readFileSync(index, 'utf8').replace(
+    "connect-src 'self'",
+    `connect-src 'self' ${origin}`,
+  );
+  writeFileSync(index, html);
+}
