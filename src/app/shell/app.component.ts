@@ -6,13 +6,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map } from 'rxjs';
 
 import { PROTECTED_PATHS } from './app.routes';
+import { OfflineBannerComponent } from './offline-banner.component';
 import { SideMenuComponent } from './side-menu.component';
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineBannerComponent],
 })
 export class AppComponent {
   private readonly router = inject(Router);

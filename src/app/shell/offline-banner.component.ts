@@ -1,0 +1,53 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+
+/**
+ * A small notice while the browser reports no network. It only informs: what
+ * each screen shows still follows from its requests.
+ */
+@Component({
+  selector: 'app-offline-banner',
+  template: `
+    @if (offline()) {
+      <p class="offline-banner" role="status">You are offline. Data shown may be out of date.</p>
+    }
+  `,
+  styles: `
+    .offline-banner {
+      position: fixed;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      z-index: 30000;
+      margin: 0;
+      padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
+      background: #222428;
+      color: #ffffff;
+      font-size: 0.875rem;
+      text-align: center;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OfflineBannerComponent {
+  protected readonly offline = signal(false);
+
+  constructor() {
+    const view = inject(DOCUMENT).defaultView;
+    if (!view) return;
+    const update = () => this.offline.set(!view.navigator.onLine);
+    update();
+    view.addEventListener('online', update);
+    view.addEventListener('offline', update);
+    inject(DestroyRef).onDestroy(() => {
+      view.removeEventListener('online', update);
+      view.removeEventListener('offline', update);
+    });
+  }
+}
