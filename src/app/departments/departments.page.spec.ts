@@ -1,0 +1,172 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { ApiService } from '../api/api.service';
+import { Department } from '../api/api.models';
+import { SAMPLE_NOTICE } from '../shared/list-screen';
+import { FakeOverlays } from '../shared/testing/fake-overlays';
+import { DepartmentsPage } from './departments.page';
+
+const STORED: Department = { id: 7, name: 'Logistics', created_at: '2024-03-01T10:00:00Z' };
+
+function setUp(getDepartments: () => Promise<Department[]> = async () => [STORED]) {
+  const overlays = new FakeOverlays();
+  const api = {
+    getDepartments: vi.fn(getDepartments),
+    createDepartment: vi.fn(async (body: { name: string }) => ({ id: 8, ...body })),
+    updateDepartment: vi.fn(async (id: number, body: { name: string }) => ({ id, ...body })),
+    deleteDepartment: vi.fn(async () => null),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiService, useValue: api },
+      { provide: AlertController, useValue: overlays.alertCtrl },
+      { provide: LoadingController, useValue: overlays.loadingCtrl },
+      { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+      { provide: MenuController, useValue: { open: vi.fn(async () => true) } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new DepartmentsPage());
+  return { page, api, overlays };
+}
+
+let logs: ReturnType<typeof vi.spyOn>;
+let errors: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('DepartmentsPage fallback', () => {
+  it('shows the six samples, all created at the moment of the fallback', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-06-14T08:30:00.123Z'));
+    const { page } = setUp(() => Promise.reject(new Error('Service down')));
+
+    await page.loadDepartments();
+
+    expect(page.departments()).toEqual(
+      [
+        [1, 'Sales', true],
+        [2, 'Marketing', true],
+        [3, 'IT Department', true],
+        [4, 'Human Resources', false],
+        [5, 'Finance', true],
+        [6, 'Operations', true],
+      ].map(([id, name, status]) => ({ id, name, status, created_at: '2025-06-14T08:30:00.123Z' })),
+    );
+    expect(page.errorMessage()).toBe('Service down');
+    expect(logs).toHaveBeenCalledWith('Loading mock departments as fallback');
+    expect(errors).toHaveBeenCalledWith('Error loading departments:', expect.any(Error));
+  });
+});
+
+describe('DepartmentsPage bodies', () => {
+  it('creates with only the name, as typed, and appends the stored record', async () => {
+    const { page, api, overlays } = setUp();
+    await page.loadDepartments();
+    await page.addDepartment();
+
+    expect(await overlays.byHeader('New Department').press('Add', { name: '   ' })).toBe(true);
+    await vi.waitFor(() => expect(overlays.trail).toContain('loading closed'));
+
+    const body = api.createDepartment.mock.calls[0][0];
+    expect(Object.keys(body)).toEqual(['name']);
+    expect(body).toEqual({ name: '   ' });
+    expect(overlays.trail).toContain('loading Creating department...');
+    expect(page.departments()).toEqual([STORED, { id: 8, name: '   ' }]);
+  });
+
+  it('renames with only the name, keeping the position', async () => {
+    const { page, api, overlays } = setUp(async () => [STORED, { id: 9, name: 'Legal' }]);
+    await page.loadDepartments();
+    await page.editDepartment(page.departments()[0]);
+
+    const dialog = overlays.byHeader('Edit Department');
+    expect(dialog.options.inputs).toEqual([
+      { name: 'name', type: 'text', placeholder: 'Department Name', value: 'Logistics' },
+    ]);
+    expect(await dialog.press('Save', { name: '' })).toBe(false);
+    expect(dialog.message).toBe('Department name is required!');
+    expect(await dialog.press('Save', { name: 'Shipping' })).toBe(true);
+    await vi.waitFor(() => expect(overlays.trail).toContain('loading closed'));
+
+    expect(api.updateDepartment).toHaveBeenCalledWith(7, { name: 'Shipping' });
+    expect(Object.keys(api.updateDepartment.mock.calls[0][1])).toEqual(['name']);
+    expect(page.departments().map((d) => d.name)).toEqual(['Shipping', 'Legal']);
+  });
+
+  it('deletes by id after the confirmation names the department', async () => {
+    const { page, api, overlays } = setUp(async () => [STORED, { id: 9, name: 'Legal' }]);
+    await page.loadDepartments();
+    await page.deleteDepartment(page.departments()[0]);
+
+    const confirm = overlays.byHeader('Confirm Delete');
+    expect(confirm.message).toBe('Are you sure you want to delete department "Logistics"?');
+    await confirm.press('Delete');
+
+    expect(api.deleteDepartment).toHaveBeenCalledWith(7);
+    expect(overlays.trail).toContain('loading Deleting department...');
+    expect(page.departments().map((d) => d.name)).toEqual(['Legal']);
+  });
+});
+
+describe('DepartmentsPage add log', () => {
+  it.each([
+    ['created', async () => ({ id: 8, name: 'New' }), 'log'],
+    ['refused', () => Promise.reject(new Error('Name taken')), 'error'],
+  ])('when %s', async (_case, create, level) => {
+    const { page, api, overlays } = setUp();
+    api.createDepartment.mockImplementation(create as never);
+    await page.addDepartment();
+
+    await overlays.byHeader('New Department').press('Add', { name: 'New' });
+
+    if (level === 'log') {
+      await vi.waitFor(() => expect(logs).toHaveBeenCalledWith('Department added successfully'));
+      expect(errors).not.toHaveBeenCalledWith('Error adding department:', expect.anything());
+    } else {
+      await vi.waitFor(() =>
+        expect(errors).toHaveBeenCalledWith('Error adding department:', new Error('Name taken')),
+      );
+      expect(overlays.byHeader('Error').message).toBe('Name taken');
+      expect(logs).not.toHaveBeenCalledWith('Department added successfully');
+    }
+  });
+});
+
+describe('DepartmentsPage samples', () => {
+  it.each(['editDepartment', 'deleteDepartment'] as const)(
+    '%s of a sample tells the user and calls nothing',
+    async (operation) => {
+      const { page, api, overlays } = setUp(() => Promise.reject(new Error('down')));
+      await page.loadDepartments();
+
+      await page[operation](page.departments()[0]);
+
+      expect(overlays.alerts.map((a) => a.options.header)).toEqual(['Sample data']);
+      expect(overlays.last().message).toBe(SAMPLE_NOTICE);
+      expect(api.updateDepartment).not.toHaveBeenCalled();
+      expect(api.deleteDepartment).not.toHaveBeenCalled();
+    },
+  );
+
+  it('lets a department added beside the samples be edited', async () => {
+    const { page, overlays } = setUp(() => Promise.reject(new Error('down')));
+    await page.loadDepartments();
+    await page.createDepartment({ name: 'Real' });
+
+    await page.editDepartment(page.departments().at(-1) as Department);
+
+    expect(overlays.last().options.header).toBe('Edit Department');
+  });
+});
