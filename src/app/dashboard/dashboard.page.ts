@@ -1,27 +1,450 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { formatDate } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  alarmOutline,
+  arrowForward,
+  businessOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  chevronDownCircleOutline,
+  closeCircle,
+  cloudDownload,
+  cloudOfflineOutline,
+  download,
+  hardwareChipOutline,
+  logOut,
+  logOutOutline,
+  peopleOutline,
+  personAdd,
+  pieChartOutline,
+  refresh,
+  time,
+  timeOutline,
+  trendingUp,
+  wifi,
+} from 'ionicons/icons';
 
+import {
+  AttendanceTrend,
+  DashboardStats,
+  EarlyDepartureEntry,
+  LateArrivalEntry,
+  ShiftCompliance,
+  ShiftCoverageEntry,
+} from '../api/api.models';
+import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
 import { injectEntryGate } from '../shell/entry-gate';
+import { dashboardFallback } from './dashboard-fallback';
+import {
+  figureText,
+  formatTime,
+  getTimeAgo,
+  initial,
+  percentText,
+  ringFill,
+  shareOfEmployees,
+  shiftCoverage,
+} from './dashboard-figures';
+import { CheckInEntry } from './dashboard.models';
+
+export const DEFAULT_COMPANY_NAME = 'Company Dashboard';
+export const DEFAULT_LOAD_ERROR = 'Failed to load dashboard data from server';
+export const DOWNLOAD_LOGS_MESSAGE = 'Download logs functionality would be implemented here';
+
+/** Texts that tell of a lost sign-in; plain, case-sensitive substrings. */
+const AUTH_FAILURE_MARKS = ['Session expired', 'authentication', 'Unauthorized'];
+
+/** What the pull-to-refresh control hands over: a way to close it. */
+export interface RefreshEvent {
+  detail: { complete(): void };
+}
+
+type Payload = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Payload {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The service's notion of absent: missing, null, false, 0 or "". `[]` and `{}` are present. */
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function unreadable(): Error {
+  return new Error(UNREADABLE_REPLY);
+}
+
+/** A present key that must hold an object; undefined when absent. */
+function objectKey<T>(data: Payload, key: string): T | undefined {
+  const value = data[key];
+  if (!isPresent(value)) return undefined;
+  if (!isRecord(value)) throw unreadable();
+  return value as T;
+}
+
+/** A present key that must hold a list of objects; undefined when absent. */
+function listKey<T>(data: Payload, key: string): T[] | undefined {
+  const value = data[key];
+  if (!isPresent(value)) return undefined;
+  if (!Array.isArray(value) || !value.every(isRecord)) throw unreadable();
+  return value as T[];
+}
+
+function textKey(data: Payload, key: string): string | undefined {
+  const value = data[key];
+  if (!isPresent(value)) return undefined;
+  if (typeof value !== 'string') throw unreadable();
+  return value;
+}
+
+function readTime(value: unknown): Date {
+  return new Date(typeof value === 'string' ? value : NaN);
+}
+
+export function isAuthFailure(message: string): boolean {
+  return AUTH_FAILURE_MARKS.some((mark) => message.includes(mark));
+}
 
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonCard,
+    IonBadge,
+    IonProgressBar,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+  ],
 })
 export class DashboardPage implements OnInit {
+  readonly router = inject(NavController);
+  readonly apiService = inject(ApiService);
+  private readonly alertCtrl = inject(AlertController);
   private readonly gate = injectEntryGate();
 
-  ngOnInit(): void {
-    void this.gate(() => this.loadDashboardData());
+  readonly companyName = signal(DEFAULT_COMPANY_NAME);
+  readonly currentDate = signal('');
+  readonly stats = signal<DashboardStats>({
+    branches: 0,
+    devices: 0,
+    employees: 0,
+    present_today: 0,
+    on_time: 0,
+    late_arrivals: 0,
+    early_departures: 0,
+    shift_coverage: 0,
+    requires_manual_pull: false,
+  });
+  readonly attendanceTrend = signal<AttendanceTrend>({ labels: [], data: [] });
+  readonly shiftComplianceData = signal<ShiftCompliance>({
+    labels: [],
+    on_time: [],
+    late: [],
+    absent: [],
+  });
+  readonly shiftCoverageData = signal<ShiftCoverageEntry[]>([]);
+  readonly recentCheckIns = signal<CheckInEntry[]>([]);
+  readonly lateArrivals = signal<LateArrivalEntry[]>([]);
+  readonly earlyDepartures = signal<EarlyDepartureEntry[]>([]);
+  readonly isLoading = signal(true);
+  readonly errorMessage = signal('');
+
+  protected readonly figure = figureText;
+  protected readonly initial = initial;
+  protected readonly presentShare = computed(() =>
+    shareOfEmployees(this.stats().present_today, this.stats().employees),
+  );
+  protected readonly coverageText = computed(() => percentText(this.stats().shift_coverage));
+  protected readonly ringFill = computed(() => ringFill(this.stats().shift_coverage));
+  protected readonly overviewCards = computed(() => {
+    const stats = this.stats();
+    return [
+      {
+        label: 'Branches',
+        value: stats.branches,
+        icon: 'business-outline',
+        subIcon: 'trending-up',
+        subColor: 'success',
+        subText: 'Active',
+      },
+      {
+        label: 'Devices',
+        value: stats.devices,
+        icon: 'hardware-chip-outline',
+        subIcon: 'wifi',
+        subColor: 'medium',
+        subText: 'Connected',
+      },
+      {
+        label: 'Employees',
+        value: stats.employees,
+        icon: 'people-outline',
+        subIcon: 'person-add',
+        subColor: 'primary',
+        subText: 'Total',
+      },
+    ].map((card) => ({ ...card, value: figureText(card.value) }));
+  });
+  protected readonly performance = computed(() => {
+    const stats = this.stats();
+    return [
+      { heading: 'On Time', icon: 'time-outline', color: 'success', value: stats.on_time },
+      {
+        heading: 'Late Arrivals',
+        icon: 'alarm-outline',
+        color: 'danger',
+        value: stats.late_arrivals,
+      },
+      {
+        heading: 'Early Departures',
+        icon: 'log-out-outline',
+        color: 'warning',
+        value: stats.early_departures,
+      },
+    ].map((metric) => ({
+      ...metric,
+      bar: shareOfEmployees(metric.value, stats.employees),
+      value: figureText(metric.value),
+    }));
+  });
+  protected readonly shiftBlocks = computed(() =>
+    this.shiftCoverageData().map((entry) => ({ entry, view: shiftCoverage(entry) })),
+  );
+
+  constructor() {
+    addIcons({
+      alarmOutline,
+      arrowForward,
+      businessOutline,
+      checkmarkCircle,
+      checkmarkCircleOutline,
+      chevronDownCircleOutline,
+      closeCircle,
+      cloudDownload,
+      cloudOfflineOutline,
+      download,
+      hardwareChipOutline,
+      logOut,
+      logOutOutline,
+      peopleOutline,
+      personAdd,
+      pieChartOutline,
+      refresh,
+      time,
+      timeOutline,
+      trendingUp,
+      wifi,
+    });
   }
 
+  ngOnInit(): void {
+    console.log('ngOnInit called');
+    void this.gate(
+      async () => {
+        this.setCurrentDate();
+        await this.loadDashboardData();
+      },
+      {
+        answered: (isAuthenticated) => console.log('Is authenticated:', isAuthenticated),
+        denied: () => console.log('Not authenticated, redirecting to login'),
+        admitted: () => console.log('User authenticated, loading dashboard'),
+      },
+    );
+  }
+
+  setCurrentDate(): void {
+    // "fullDate" in en-US: Monday, January 6, 2025, in the device's time zone.
+    const text = formatDate(Date.now(), 'fullDate', 'en-US');
+    this.currentDate.set(text);
+    console.log('Current date set:', text);
+  }
+
+  /**
+   * Fetches the summary and applies it, or puts the fallback in place. Loads
+   * may overlap: each applies its own outcome, and every path ends loading.
+   */
   async loadDashboardData(): Promise<void> {
-    // Built with the screen.
+    console.log('loadDashboardData called');
+    this.isLoading.set(true);
+    this.errorMessage.set('');
+    console.log('Fetching dashboard data from API...');
+    try {
+      const reply = await this.apiService.getDashboardSummary();
+      console.log('Dashboard data loaded successfully from API');
+      this.processDashboardData(reply?.data);
+      // An overlapping load may have failed meanwhile; this newer outcome stands.
+      this.errorMessage.set('');
+    } catch (error) {
+      console.error('Dashboard API error:', error);
+      const message = failureText(error);
+      this.errorMessage.set(message || DEFAULT_LOAD_ERROR);
+      if (isAuthFailure(message)) {
+        console.log('Authentication error, redirecting to login');
+        await this.signOut();
+        void this.router.navigateRoot('/login');
+      } else {
+        console.log('Using mock data as fallback due to API error');
+        this.useMockData();
+      }
+    } finally {
+      this.isLoading.set(false);
+      console.log('Loading completed, isLoading:', this.isLoading());
+      console.log('Data loaded:', {
+        stats: this.stats(),
+        recentCheckIns: this.recentCheckIns(),
+        shiftCoverageData: this.shiftCoverageData(),
+      });
+    }
+  }
+
+  /**
+   * Applies one summary key by key. A payload that cannot be applied throws;
+   * the keys applied before it keep their new values.
+   */
+  processDashboardData(data: unknown): void {
+    console.log('Processing API dashboard data:', data);
+    if (!isRecord(data)) throw unreadable();
+
+    const company = data['company'];
+    const name = isRecord(company) ? company['name'] : undefined;
+    this.companyName.set(isPresent(name) && typeof name === 'string' ? name : DEFAULT_COMPANY_NAME);
+
+    const stats = objectKey<DashboardStats>(data, 'stats');
+    // Replaced whole: a key the new record lacks is absent afterwards.
+    if (stats) this.stats.set(stats);
+    const trend = objectKey<AttendanceTrend>(data, 'attendance_trend');
+    if (trend) this.attendanceTrend.set(trend);
+    const compliance = objectKey<ShiftCompliance>(data, 'shift_compliance');
+    if (compliance) this.shiftComplianceData.set(compliance);
+    const coverage = listKey<ShiftCoverageEntry>(data, 'shift_coverage');
+    if (coverage) this.shiftCoverageData.set(coverage);
+    const checkIns = listKey<Payload>(data, 'recent_checkins');
+    if (checkIns) {
+      this.recentCheckIns.set(
+        checkIns.map((entry) => ({ ...entry, logged_at: readTime(entry['logged_at']) })),
+      );
+    }
+    const late = listKey<LateArrivalEntry>(data, 'late_arrivals');
+    if (late) this.lateArrivals.set(late);
+    const early = listKey<EarlyDepartureEntry>(data, 'early_departures');
+    if (early) this.earlyDepartures.set(early);
+    const date = textKey(data, 'current_date');
+    if (date !== undefined) this.currentDate.set(date);
+
+    console.log('Dashboard data processed successfully from API');
+  }
+
+  /** Puts the sample data in place; the company name, date, flag and error text stay. */
+  useMockData(): void {
+    console.log('Loading mock data as fallback...');
+    const fallback = dashboardFallback();
+    this.stats.set(fallback.stats);
+    this.attendanceTrend.set(fallback.attendanceTrend);
+    this.shiftComplianceData.set(fallback.shiftComplianceData);
+    this.shiftCoverageData.set(fallback.shiftCoverageData);
+    this.recentCheckIns.set(fallback.recentCheckIns);
+    this.lateArrivals.set(fallback.lateArrivals);
+    this.earlyDepartures.set(fallback.earlyDepartures);
+    console.log('Mock data loaded successfully as fallback');
+  }
+
+  async doRefresh(event: RefreshEvent): Promise<void> {
+    console.log('Pull to refresh triggered');
+    try {
+      await this.loadDashboardData();
+    } finally {
+      // Closed only once the load has ended, whatever its outcome.
+      event.detail.complete();
+    }
+    console.log('Refresh completed');
+  }
+
+  async logout(): Promise<void> {
+    console.log('Logout called');
+    try {
+      await this.apiService.logout();
+    } catch (error) {
+      // The token may still be stored: leaving now would look like a sign-out.
+      console.error('Logout error:', error);
+      const alert = await this.alertCtrl.create({
+        header: 'Error',
+        message: failureText(error) || 'Failed to sign out',
+        buttons: ['OK'],
+      });
+      await alert.present();
+      return;
+    }
+    void this.router.navigateRoot('/login');
+  }
+
+  /** Nothing is downloaded and nothing changes: the message box stands in for it. */
+  async downloadLogs(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: DOWNLOAD_LOGS_MESSAGE,
+      buttons: ['OK'],
+      // A plain message box has no heading; it still needs a name for assistive technology.
+      htmlAttributes: { 'aria-label': 'Download Attendance Logs' },
+    });
+    await alert.present();
+  }
+
+  formatTime(time: Date): string {
+    return formatTime(time);
+  }
+
+  getTimeAgo(time: Date): string {
+    return getTimeAgo(time);
+  }
+
+  private async signOut(): Promise<void> {
+    try {
+      await this.apiService.logout();
+    } catch (error) {
+      // The sign-in is lost either way; the sign-in screen replaces any token left behind.
+      console.error('Logout error:', error);
+    }
   }
 }

@@ -1,0 +1,118 @@
+import { formatDate } from '@angular/common';
+
+import { ShiftCoverageEntry } from '../api/api.models';
+
+/** Shown in place of a figure the service did not send. */
+export const MISSING = '–';
+
+export type CoverageClass = 'high' | 'medium' | 'low';
+
+export type CoverageColor = 'success' | 'warning' | 'danger';
+
+/** A bar's fill (0 to 1, as the toolkit's progress bar takes it) and its percentage text. */
+export interface Bar {
+  fill: number;
+  text: string;
+}
+
+export interface ShiftCoverageView extends Bar {
+  level: CoverageClass;
+  color: CoverageColor;
+  /** `total_assigned` − `present`, or a dash when either is missing. */
+  absent: string;
+}
+
+const MINUTE_MS = 60_000;
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A number written with no decimals, halves going to the larger whole number, then "%". */
+export function wholePercent(value: number): string {
+  // `+ 0` turns a rounded -0 into 0.
+  return `${Math.round(value) + 0}%`;
+}
+
+/** A part of a base as a bar; a zero or missing base, or a missing part, gives an empty bar. */
+function bar(part: unknown, base: unknown): Bar {
+  if (!isNumber(part) || !isNumber(base) || base === 0) return { fill: 0, text: '0%' };
+  const share = (part / base) * 100;
+  return { fill: Math.min(Math.max(share / 100, 0), 1), text: wholePercent(share) };
+}
+
+/** The share of employees of a count of `stats`, as the bars and the "Present Today" badge show it. */
+export function shareOfEmployees(count: unknown, employees: unknown): Bar {
+  return bar(count, employees);
+}
+
+/** high above 0.8, medium above 0.6, low otherwise: exactly 0.8 is medium, exactly 0.6 low. */
+export function coverageClass(ratio: number): CoverageClass {
+  if (ratio > 0.8) return 'high';
+  if (ratio > 0.6) return 'medium';
+  return 'low';
+}
+
+const COVERAGE_COLORS: Record<CoverageClass, CoverageColor> = {
+  high: 'success',
+  medium: 'warning',
+  low: 'danger',
+};
+
+export function shiftCoverage(entry: ShiftCoverageEntry): ShiftCoverageView {
+  const { present, total_assigned: total } = entry;
+  const ratio = isNumber(present) && isNumber(total) && total !== 0 ? present / total : 0;
+  const level = coverageClass(ratio);
+  return {
+    ...bar(present, total),
+    level,
+    color: COVERAGE_COLORS[level],
+    absent: isNumber(present) && isNumber(total) ? String(total - present) : MISSING,
+  };
+}
+
+/** A figure as the service sent it, or a dash when it is missing. */
+export function figureText(value: unknown): string {
+  if (isNumber(value)) return String(value);
+  if (typeof value === 'string' && value !== '') return value;
+  return MISSING;
+}
+
+/** A percentage the service worked out, shown unchanged (91.5 gives "91.5%"). */
+export function percentText(value: unknown): string {
+  return isNumber(value) ? `${value}%` : MISSING;
+}
+
+/** The ring's fill in percent of its circumference. */
+export function ringFill(value: unknown): number {
+  return isNumber(value) ? Math.min(Math.max(value, 0), 100) : 0;
+}
+
+/** The first character of a name, case kept; "" when there is no name. */
+export function initial(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  // By code point, so a name that starts outside the basic plane is not cut in half.
+  for (const character of name) return character;
+  return '';
+}
+
+function isReadable(time: unknown): time is Date {
+  return time instanceof Date && !Number.isNaN(time.getTime());
+}
+
+/** The time of day in the device's time zone, "hh:mm AM"; "" for a time that cannot be read. */
+export function formatTime(time: unknown): string {
+  return isReadable(time) ? formatDate(time, 'hh:mm a', 'en-US') : '';
+}
+
+/** How long ago `time` was, in whole minutes, hours or days; "" for a time that cannot be read. */
+export function getTimeAgo(time: unknown, now: number = Date.now()): string {
+  if (!isReadable(time)) return '';
+  const minutes = Math.floor((now - time.getTime()) / MINUTE_MS);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} hr ago`;
+  const days = Math.floor(hours / 24);
+  return `${days} day${days > 1 ? 's' : ''} ago`;
+}
