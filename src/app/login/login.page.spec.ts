@@ -91,9 +91,9 @@ describe('LoginPage.login', () => {
     type(page, 'jane@zentaro.com', 'secret');
 
     const first = page.login();
-    await page.login();
+    const second = page.login();
     reply.resolve({ success: true, token: 't', user: {} });
-    await first;
+    await Promise.all([first, second]);
 
     expect(api.login).toHaveBeenCalledTimes(1);
     expect(router.navigateRoot).toHaveBeenCalledTimes(1);
