@@ -1,0 +1,144 @@
+import { type Page, test as base, expect } from '@playwright/test';
+
+import type { FaultRequest } from '../stand-in/src/faults';
+import {
+  ADMIN_PREFIX,
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  type LoggedRequest,
+  StandIn,
+} from '../stand-in/src/server';
+import { startBuildServer } from './support/build-server';
+import { E2E_SITE } from './support/paths';
+
+export { expect };
+export type { FaultRequest, LoggedRequest };
+
+export const DEMO_EMAIL = process.env['ZENTARO_DEMO_EMAIL'] || DEFAULT_DEMO_EMAIL;
+export const DEMO_PASSWORD = process.env['ZENTARO_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
+
+/** The worker's stand-in, as the tests see it. */
+export interface StandInClient {
+  /** The stand-in's own URL, such as http://127.0.0.1:40123. */
+  readonly origin: string;
+  /** The `data` of a GET of an API path such as "/api/branches", read with a valid token. */
+  get<T = unknown>(path: string): Promise<T>;
+  /** The next `times` requests to `path` answer with the fault. */
+  fault(fault: FaultRequest): Promise<void>;
+  /** The requests the stand-in received under /api since the reset. */
+  requests(): Promise<LoggedRequest[]>;
+  /** Back to the seed; `now` sets the clock that the dashboard summary is worked out at. */
+  reset(options?: { now?: Date }): Promise<void>;
+}
+
+export interface ConsoleLine {
+  /** "log", "warning", "error", ... */
+  type: string;
+  text: string;
+}
+
+interface WorkerFixtures {
+  servers: { standIn: string; app: string };
+}
+
+interface TestFixtures {
+  standIn: StandInClient;
+  consoleLines: ConsoleLine[];
+  /** Set with `test.use({ allowPageErrors: true })` where a test throws in the page on purpose. */
+  allowPageErrors: boolean;
+}
+
+const consoleOf = new WeakMap<Page, ConsoleLine[]>();
+
+async function admin(
+  origin: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const response = await fetch(origin + ADMIN_PREFIX + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as { success?: boolean; data?: unknown; message?: string };
+  if (!response.ok || reply.success !== true) {
+    throw new Error(`stand-in ${method} ${path}: ${response.status} ${reply.message ?? ''}`);
+  }
+  return reply.data;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = new StandIn({
+        admin: true,
+        clock: 'reset',
+        demoEmail: DEMO_EMAIL,
+        demoPassword: DEMO_PASSWORD,
+        log:
+          process.env['E2E_STAND_IN_LOG'] === '1'
+            ? (line) => console.log(`[stand-in] ${line}`)
+            : undefined,
+      });
+      const standInOrigin = await standIn.listen(0);
+      const app = await startBuildServer({ root: E2E_SITE, apiTarget: `${standInOrigin}/api` });
+      await use({ standIn: standInOrigin, app: app.origin });
+      await app.close();
+      await standIn.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ servers }, use) => use(servers.app),
+
+  allowPageErrors: [false, { option: true }],
+
+  page: async ({ page, allowPageErrors }, use, testInfo) => {
+    const errors: string[] = [];
+    const lines: ConsoleLine[] = [];
+    consoleOf.set(page, lines);
+    page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+    page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+    await use(page);
+    if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
+      await testInfo.attach('console', {
+        body: lines.map((l) => `[${l.type}] ${l.text}`).join('\n'),
+        contentType: 'text/plain',
+      });
+    }
+    if (!allowPageErrors) expect(errors, 'errors that nothing in the page caught').toEqual([]);
+  },
+
+  consoleLines: async ({ page }, use) => use(consoleOf.get(page) ?? []),
+
+  standIn: [
+    async ({ servers }, use) => {
+      const origin = servers.standIn;
+      await admin(origin, 'POST', '/reset');
+      await use({
+        origin,
+        get: async <T>(path: string) =>
+          (await admin(origin, 'GET', `/peek?path=${encodeURIComponent(path)}`)) as T,
+        fault: async (fault) => {
+          await admin(origin, 'POST', '/faults', fault);
+        },
+        requests: async () => (await admin(origin, 'GET', '/requests')) as LoggedRequest[],
+        reset: async ({ now } = {}) => {
+          await admin(origin, 'POST', '/reset', now ? { now: now.toISOString() } : {});
+        },
+      });
+    },
+    { auto: true },
+  ],
+});
+
+/** Signs in with the demo account through the sign-in screen and waits for the dashboard. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email Address', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL('/dashboard');
+}

@@ -1,0 +1,224 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { type ConsoleLine, expect, signIn, test } from './fixtures';
+
+const PROTECTED: [path: string, element: string, entry: string][] = [
+  ['/dashboard', 'app-dashboard', 'Dashboard'],
+  ['/departments', 'app-departments', 'Departments'],
+  ['/branches', 'app-branches', 'Branches'],
+  ['/devices', 'app-devices', 'Devices'],
+];
+
+const suppressed = (lines: ConsoleLine[]) =>
+  lines.filter((l) => l.type === 'warning' && l.text.startsWith('Suppressed error:'));
+
+/** Waits until the screen's lazy code and its requests are done, so that what follows is settled. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
+const menuButton = (page: Page) =>
+  page.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
+const sideMenu = (page: Page) => page.locator('ion-menu');
+const menuEntry = (page: Page, name: string) =>
+  sideMenu(page).getByRole('link', { name, exact: true });
+
+async function openMenu(page: Page): Promise<void> {
+  await menuButton(page).click();
+  await expect(sideMenu(page)).toHaveClass(/show-menu/);
+  await expect(sideMenu(page).getByRole('link', { name: 'Dashboard' })).toBeVisible();
+}
+
+test.describe('start-up', () => {
+  for (const path of ['/', '/no-such-screen']) {
+    test(`${path} opens the sign-in screen when nobody is signed in, without errors`, async ({
+      page,
+      consoleLines,
+    }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL('/login');
+      await expect(page).toHaveTitle('Zentaro');
+      await expect(page.locator('app-login')).toBeVisible();
+      await settle(page);
+      expect(consoleLines.filter((l) => l.type === 'error')).toEqual([]);
+    });
+  }
+
+  test('offers no side menu on the sign-in screen', async ({ page }) => {
+    await page.goto('/login');
+    await settle(page);
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+    await expect(sideMenu(page)).not.toBeVisible();
+  });
+});
+
+test.describe('entry gate', () => {
+  for (const [path] of PROTECTED) {
+    test(`${path} without a stored token ends on /login and asks the service nothing`, async ({
+      page,
+      standIn,
+    }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL('/login');
+      await settle(page);
+      expect(await standIn.requests()).toEqual([]);
+    });
+  }
+
+  test('a token stored by an earlier sign-in opens every protected screen without a new one', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    for (const [path, element] of PROTECTED) {
+      // A fresh load: the app starts again from what it stored.
+      await page.goto(path);
+      await expect(page.locator(element)).toBeVisible();
+      await settle(page);
+      await expect(page).toHaveURL(path);
+    }
+    await page.reload();
+    await settle(page);
+    await expect(page).toHaveURL('/devices');
+    const signIns = (await standIn.requests()).filter((r) => r.path === '/api/login');
+    expect(signIns).toHaveLength(1);
+  });
+});
+
+test.describe('uncaught errors', () => {
+  test.describe('thrown in a listener of the page', () => {
+    // The window reports the error before the handler suppresses it.
+    test.use({ allowPageErrors: true });
+
+    test('leave one "Suppressed error:" warning and a running app', async ({
+      page,
+      consoleLines,
+    }) => {
+      await signIn(page);
+      await page.evaluate(() => {
+        const button = document.createElement('button');
+        button.textContent = 'Break';
+        // Above the app, which covers the whole page.
+        button.style.cssText = 'position: fixed; top: 40%; left: 40%; z-index: 99999';
+        button.addEventListener('click', () => {
+          throw new Error('thrown by a click listener');
+        });
+        document.body.append(button);
+      });
+      await page.getByRole('button', { name: 'Break' }).click();
+      await expect.poll(() => suppressed(consoleLines).length).toBe(1);
+      expect(suppressed(consoleLines)[0].text).toContain('thrown by a click listener');
+
+      await openMenu(page);
+      await menuEntry(page, 'Departments').click();
+      await expect(page).toHaveURL('/departments');
+      await expect(page.locator('app-departments')).toBeVisible();
+      expect(suppressed(consoleLines)).toHaveLength(1);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  });
+
+  test('thrown in an Angular event handler leave one warning, go no further and the app runs on', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signIn(page);
+    await openMenu(page);
+    // The side menu's entries call preventDefault() in their Angular click handler;
+    // making that call throw once raises an error inside the handler.
+    await page.evaluate(() => {
+      const original = Event.prototype.preventDefault;
+      let armed = true;
+      Event.prototype.preventDefault = function (this: Event) {
+        if (armed && this.type === 'click') {
+          armed = false;
+          throw new Error('thrown in an event handler');
+        }
+        return original.call(this);
+      };
+    });
+    await menuEntry(page, 'Branches').click();
+    await expect.poll(() => suppressed(consoleLines).length).toBe(1);
+    expect(suppressed(consoleLines)[0].text).toContain('thrown in an event handler');
+
+    await expect(page).toHaveURL('/branches');
+    await expect(page.locator('app-branches')).toBeVisible();
+    await openMenu(page);
+    await menuEntry(page, 'Devices').click();
+    await expect(page).toHaveURL('/devices');
+    expect(suppressed(consoleLines)).toHaveLength(1);
+  });
+});
+
+test.describe('side menu', () => {
+  test('opens from each protected screen and leads to every screen', async ({ page }) => {
+    await signIn(page);
+    const route: [string, string][] = [
+      ['Departments', '/departments'],
+      ['Branches', '/branches'],
+      ['Devices', '/devices'],
+      ['Dashboard', '/dashboard'],
+    ];
+    for (const [entry, path] of route) {
+      await openMenu(page);
+      await menuEntry(page, entry).click();
+      await expect(page).toHaveURL(path);
+      await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+      await expect(page.locator(PROTECTED.find(([p]) => p === path)![1])).toBeVisible();
+    }
+  });
+
+  test('marks the screen it is open on', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/branches');
+    await openMenu(page);
+    await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText(/Branches/);
+  });
+});
+
+test.describe('accessibility', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${colorScheme} scheme`, () => {
+      test.use({ colorScheme });
+
+      const check = async (page: Page, what: string) => {
+        await settle(page);
+        // The page document fixes the scale at 1.0 on purpose, which axe reports as meta-viewport.
+        const { violations } = await new AxeBuilder({ page })
+          .disableRules(['meta-viewport'])
+          .analyze();
+        expect(
+          violations.map((v) => ({
+            what,
+            rule: v.id,
+            nodes: v.nodes.map((n) => n.target.join(' ')),
+          })),
+        ).toEqual([]);
+      };
+
+      test('the sign-in screen has no violations', async ({ page }) => {
+        await page.goto('/login');
+        await expect(page.locator('app-login')).toBeVisible();
+        await check(page, '/login');
+      });
+
+      test('the protected screens and the open side menu have no violations', async ({ page }) => {
+        await signIn(page);
+        for (const [path, element] of PROTECTED) {
+          await page.goto(path);
+          await expect(page.locator(element)).toBeVisible();
+          await check(page, path);
+        }
+        await openMenu(page);
+        await check(page, 'side menu');
+      });
+
+      test('the placeholder screen has no violations', async ({ page }) => {
+        await page.goto('/menu');
+        await expect(page.locator('app-menu')).toBeVisible();
+        await check(page, '/menu');
+      });
+    });
+  }
+});
