@@ -38,7 +38,8 @@ describe('DeviceItemComponent', () => {
     expect(badge?.textContent?.trim()).toBe(text);
     expect((badge as HTMLIonBadgeElement | null)?.color).toBe(color);
     expect(item.querySelector('ion-item')?.classList.contains('inactive')).toBe(dimmed);
-    expect(item.querySelector('.avatar')?.classList.contains('avatar-inactive')).toBe(dimmed);
+    const avatarIcon = item.querySelector('ion-avatar ion-icon') as HTMLIonIconElement | null;
+    expect(avatarIcon?.color).toBe(dimmed ? 'medium' : 'primary');
   });
 
   it('names the edit and delete buttons after the device and hands out its record', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,7 +30,7 @@ export function shownText(value: unknown): string {
   templateUrl: './device-item.component.html',
   styleUrl: './device-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonBadge, IonButton, IonIcon],
+  imports: [IonItem, IonAvatar, IonLabel, IonBadge, IonButton, IonIcon],
 })
 export class DeviceItemComponent {
   readonly device = input.required<Device>();
