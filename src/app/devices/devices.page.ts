@@ -42,7 +42,7 @@ import { StatusColor, statusBadgeColor, statusText } from './device-status';
 export const DETAILS_REQUIRED = 'Device name and serial number are required!';
 
 export const SAMPLE_CHOICES_NOTICE =
-  'The branches and brands could not be loaded, so the ones offered are sample data and cannot be saved. Pull down to refresh and try again.';
+  'The branches and brands could not be loaded; the ones on this screen are sample data and are never sent. Pull down to refresh and try again.';
 
 /** The devices screen: the list with its status badges, the registration flow and editing. */
 @Component({
