@@ -1,5 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Drivers, Storage } from '@ionic/storage';
+
+import { SecureStoreBackend, loadCapacitorSecureStorage } from './secure-store-backend';
 
 /** What a platform's store must offer; `create` opens it. */
 export interface StoreBackend {
@@ -17,10 +20,21 @@ export function webStoreBackend(): StoreBackend {
   });
 }
 
-/** The store for this platform. A phone build swaps in its secure store here. */
+/**
+ * On a phone the token and user record belong in the platform's secure store;
+ * the web build keeps them in the browser's store.
+ */
+export function selectStoreBackend(
+  platform: { isNativePlatform(): boolean },
+  secure: () => StoreBackend = () => new SecureStoreBackend(loadCapacitorSecureStorage),
+  web: () => StoreBackend = webStoreBackend,
+): StoreBackend {
+  return platform.isNativePlatform() ? secure() : web();
+}
+
 export const STORE_BACKEND = new InjectionToken<StoreBackend>('STORE_BACKEND', {
   providedIn: 'root',
-  factory: webStoreBackend,
+  factory: () => selectStoreBackend(Capacitor),
 });
 
 /**
