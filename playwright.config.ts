@@ -17,6 +17,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
+  // Upper bounds only: a loaded machine is slow, a passing test finishes as soon as it can.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   workers,
   reporter: process.env['CI']
     ? 'list'

@@ -2,13 +2,15 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 
+import demoAccount from '../demo-account.json';
 import { dashboardSummary } from './attendance';
 import { FaultBoard, parseFault } from './faults';
 import { Checked, branchFields, departmentFields, deviceFields } from './records';
 import { Scale, Seed, StoredBranch, StoredDepartment, StoredDevice, buildSeed } from './seed';
 
-export const DEFAULT_DEMO_EMAIL = 'demo@zentaro.test';
-export const DEFAULT_DEMO_PASSWORD = 'zentaro-demo';
+// The demo account's defaults; ZENTARO_DEMO_EMAIL and ZENTARO_DEMO_PASSWORD replace them.
+export const DEFAULT_DEMO_EMAIL = demoAccount.email;
+export const DEFAULT_DEMO_PASSWORD = demoAccount.password;
 /** Test switches live here; nothing under it is served unless `admin` is on. */
 export const ADMIN_PREFIX = '/__stand-in';
 
