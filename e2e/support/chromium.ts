@@ -44,19 +44,28 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** A fresh Debian machine run as root (CI) gets Debian's own package; anyone else is told how. */
-function canInstall(): boolean {
-  return (
-    process.getuid?.() === 0 && existsSync('/etc/debian_version') && onPath('apt-get') !== null
-  );
+export interface System {
+  isRoot(): boolean;
+  isDebian(): boolean;
 }
 
-export function ensureChromium(): string {
+const THIS_MACHINE: System = {
+  isRoot: () => process.getuid?.() === 0,
+  isDebian: () => existsSync('/etc/debian_version'),
+};
+
+/**
+ * The Chromium to drive. A fresh Debian machine run as root (CI) gets Debian's own
+ * package; anyone else is told how to get one.
+ */
+export function ensureChromium(system: System = THIS_MACHINE): string {
   const found = findChromium();
   if (found) return found;
-  if (!canInstall()) throw new Error(`Chromium was not found.\n${HOW_TO_GET_IT}`);
+  if (!system.isRoot() || !system.isDebian() || onPath('apt-get') === null) {
+    throw new Error(`Chromium was not found.\n${HOW_TO_GET_IT}`);
+  }
   console.log("Chromium was not found: installing Debian's chromium package with apt-get.");
-  const install = spawnSync('sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
+  const install = spawnSync('/bin/sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
