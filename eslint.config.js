@@ -48,4 +48,8 @@ module.exports = defineConfig([
     extends: [eslint.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['src/app-sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
 ]);

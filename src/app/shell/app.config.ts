@@ -16,7 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withFetch()),
     // Caches the app shell only, so that the app starts offline; API replies are never cached.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('app-sw.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
