@@ -2,12 +2,13 @@ import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
   computed,
   inject,
   signal,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -162,7 +163,7 @@ export function isAuthFailure(message: string): boolean {
 export class DashboardPage implements OnInit {
   readonly router = inject(NavController);
   readonly apiService = inject(ApiService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly gate = injectEntryGate();
 
   readonly companyName = signal(DEFAULT_COMPANY_NAME);
@@ -409,7 +410,9 @@ export class DashboardPage implements OnInit {
     } catch (error) {
       // The token may still be stored: leaving now would look like a sign-out.
       console.error('Logout error:', error);
-      const alert = await this.alertCtrl.create({
+      const alert = await (
+        await this.alerts()
+      ).create({
         header: 'Error',
         message: failureText(error) || 'Failed to sign out',
         buttons: ['OK'],
@@ -422,7 +425,9 @@ export class DashboardPage implements OnInit {
 
   /** Nothing is downloaded and nothing changes: the message box stands in for it. */
   async downloadLogs(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       message: DOWNLOAD_LOGS_MESSAGE,
       buttons: ['OK'],
       // A plain message box has no heading; it still needs a name for assistive technology.
@@ -437,6 +442,12 @@ export class DashboardPage implements OnInit {
 
   getTimeAgo(time: Date): string {
     return getTimeAgo(time);
+  }
+
+  /** The message box code loads on first use: most visits never open one. */
+  private async alerts(): Promise<AlertController> {
+    const { AlertController: controller } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(controller);
   }
 
   private async signOut(): Promise<void> {
