@@ -27,11 +27,27 @@ const item = (page: Page, name: string) => items(page).filter({ hasText: name })
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 const anyDialog = (page: Page) => page.getByRole('alertdialog');
 
-async function openDevices(page: Page): Promise<void> {
+/**
+ * Opens the screen and waits until the branches and brands, which load after
+ * the devices and show nowhere, have arrived: `lastList` is the last list
+ * requested. A resource timing entry is written once a reply has been received.
+ */
+async function openDevices(page: Page, lastList = '/api/devices/brands'): Promise<void> {
   await signIn(page);
   await page.goto('/devices');
   await expect(screen(page).getByRole('heading', { name: 'Device Management' })).toBeVisible();
   await expect(screen(page).getByText('Loading devices...')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (path) =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => new URL(entry.name).pathname === path),
+        lastList,
+      ),
+    )
+    .toBe(true);
 }
 
 /** Picks an option of an open choice dialog and presses "Next". */
@@ -231,7 +247,7 @@ test.describe('the devices screen', () => {
     standIn,
   }) => {
     await standIn.fault({ path: '/api/branches', kind: 'status', status: 500, message: 'Down' });
-    await openDevices(page);
+    await openDevices(page, '/api/branches');
     // The devices show as usual; the branch failure is not shown.
     await expect(screen(page).getByRole('alert')).toHaveCount(0);
 
@@ -263,6 +279,7 @@ test.describe('the devices screen', () => {
 
   test('pull-to-refresh reloads devices, branches and brands', async ({ page, standIn }) => {
     await openDevices(page);
+    const paths = async () => (await standIn.requests()).map((r) => r.path);
     const before = (await standIn.requests()).length;
     const content = screen(page).locator('ion-content');
     const box = (await content.boundingBox())!;
@@ -272,7 +289,7 @@ test.describe('the devices screen', () => {
     await page.mouse.up();
 
     await expect
-      .poll(async () => (await standIn.requests()).slice(before).map((r) => r.path))
+      .poll(async () => (await paths()).slice(before))
       .toEqual(['/api/devices', '/api/branches', '/api/devices/brands']);
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(items(page).first()).toBeVisible();
