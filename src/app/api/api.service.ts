@@ -29,6 +29,11 @@ export const SESSION_EXPIRED = 'Session expired. Please login again.';
 export const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
 export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
 export const UNSAFE_TARGET = 'The service address is not secure; the sign-in was not sent.';
+export const INVALID_RECORD_ID = 'This record cannot be changed: its id is not valid.';
+
+// "", "." and ".." cannot name a record: the browser reads the dots as steps up the path,
+// whatever the escaping.
+const NO_RECORD_SEGMENT = /\/\.{0,2}$/;
 
 /** Log label and default text of one operation. */
 interface Operation {
@@ -113,6 +118,8 @@ export class ApiService {
       if (!nonEmptyText(reply.token)) {
         throw new Error(nonEmptyText(reply.message) ? reply.message : OPS.login.fallback);
       }
+      // A token is never stored without the user record that belongs to it.
+      if (!isRecord(reply.user)) throw new Error(UNREADABLE_REPLY);
       await this.storage.set(TOKEN_KEY, reply.token);
       try {
         await this.storage.set(USER_KEY, reply.user);
@@ -298,6 +305,7 @@ export class ApiService {
     body?: object,
   ): Promise<T> {
     try {
+      if (NO_RECORD_SEGMENT.test(path)) throw new Error(INVALID_RECORD_ID);
       const url = this.url(path);
       const headers = await this.headersFor(url);
       const reply = await firstValueFrom(
