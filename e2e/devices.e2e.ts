@@ -280,6 +280,8 @@ test.describe('the devices screen', () => {
   test('pull-to-refresh reloads devices, branches and brands', async ({ page, standIn }) => {
     await openDevices(page);
     const paths = async () => (await standIn.requests()).map((r) => r.path);
+    // The entry's branch and brand reads follow the device list; count from after them.
+    await expect.poll(paths).toContain('/api/devices/brands');
     const before = (await standIn.requests()).length;
     const content = screen(page).locator('ion-content');
     const box = (await content.boundingBox())!;
