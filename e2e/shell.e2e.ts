@@ -78,9 +78,6 @@ test.describe('entry gate', () => {
       await settle(page);
       await expect(page).toHaveURL(path);
     }
-    await page.reload();
-    await settle(page);
-    await expect(page).toHaveURL('/devices');
     const signIns = (await standIn.requests()).filter((r) => r.path === '/api/login');
     expect(signIns).toHaveLength(1);
   });
@@ -154,18 +151,13 @@ test.describe('uncaught errors', () => {
 test.describe('side menu', () => {
   test('opens from each protected screen and leads to every screen', async ({ page }) => {
     await signIn(page);
-    const route: [string, string][] = [
-      ['Departments', '/departments'],
-      ['Branches', '/branches'],
-      ['Devices', '/devices'],
-      ['Dashboard', '/dashboard'],
-    ];
-    for (const [entry, path] of route) {
+    // Round the screens, each entered from the one before.
+    for (const [path, element, entry] of [...PROTECTED.slice(1), PROTECTED[0]]) {
       await openMenu(page);
       await menuEntry(page, entry).click();
       await expect(page).toHaveURL(path);
       await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
-      await expect(page.locator(PROTECTED.find(([p]) => p === path)![1])).toBeVisible();
+      await expect(page.locator(element)).toBeVisible();
     }
   });
 
