@@ -12,7 +12,6 @@ const MINUTE = 60 * 1000;
 const SHIFT_MINUTES = 8 * 60;
 /** Arrivals up to this many minutes after the start still count as on time. */
 const GRACE_MINUTES = 5;
-const LIST_LIMIT = 50;
 
 const SHIFT_START: Record<ShiftName, number> = {
   Morning: 6 * 60,
@@ -45,7 +44,25 @@ function dayKey(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
 
+// A day's plan depends only on the employee and the day, and every summary asks for
+// the same days again: with a large roster, planning anew each time is most of its cost.
+const planned = new WeakMap<Employee, Map<number, ShiftDay>>();
+
 function plan(employee: Employee, start: Date): ShiftDay {
+  let days = planned.get(employee);
+  if (!days) {
+    days = new Map();
+    planned.set(employee, days);
+  }
+  let day = days.get(start.getTime());
+  if (!day) {
+    day = planDay(employee, start);
+    days.set(start.getTime(), day);
+  }
+  return day;
+}
+
+function planDay(employee: Employee, start: Date): ShiftDay {
   const random = new Random(`${employee.id}|${dayKey(start)}|${employee.shift}`);
   const end = new Date(start.getTime() + SHIFT_MINUTES * MINUTE);
   const weekend = start.getDay() === 0 || start.getDay() === 6;
@@ -207,7 +224,7 @@ function recentCheckIns(employees: Employee[], now: Date, limit: number): CheckI
 
 /** Every key of the summary, worked out from the demo roster at `now`. */
 export function dashboardSummary(
-  seed: Pick<Seed, 'company' | 'employees' | 'recentCheckIns'>,
+  seed: Pick<Seed, 'company' | 'employees' | 'recentCheckIns' | 'listLimit'>,
   branchCount: number,
   devices: StoredDevice[],
   now: Date,
@@ -260,15 +277,15 @@ export function dashboardSummary(
     },
     shift_coverage: coverage,
     recent_checkins: recentCheckIns(employees, now, seed.recentCheckIns),
-    late_arrivals: latestFirst(today.lateArrivals),
-    early_departures: latestFirst(today.earlyDepartures),
+    late_arrivals: latestFirst(today.lateArrivals, seed.listLimit),
+    early_departures: latestFirst(today.earlyDepartures, seed.listLimit),
     current_date: LONG_DATE.format(now),
   };
 }
 
-function latestFirst<T>(items: { at: Date; entry: T }[]): T[] {
+function latestFirst<T>(items: { at: Date; entry: T }[], limit: number): T[] {
   return [...items]
     .sort((a, b) => b.at.getTime() - a.at.getTime())
-    .slice(0, LIST_LIMIT)
+    .slice(0, limit)
     .map((item) => item.entry);
 }

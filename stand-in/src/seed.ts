@@ -51,6 +51,8 @@ export interface Seed {
   employees: Employee[];
   /** How many check-ins the dashboard lists. */
   recentCheckIns: number;
+  /** At most this many late arrivals and early departures are listed. */
+  listLimit: number;
 }
 
 export const COMPANY = { id: 1, name: 'Harbourline Logistics' };
@@ -253,6 +255,7 @@ function normalSeed(now: Date): Seed {
     devices,
     employees,
     recentCheckIns: 10,
+    listLimit: 50,
   };
 }
 
@@ -290,7 +293,8 @@ function largeSeed(now: Date): Seed {
       ago(random.int(5, 1200)),
     );
   });
-  const employees = makeEmployees(random, [600, 500, 400], branches, departments, devices);
+  // Enough people that a late evening lists 300 late arrivals and 300 early departures.
+  const employees = makeEmployees(random, [3000, 2500, 2000], branches, departments, devices);
   return {
     company: COMPANY,
     branches,
@@ -299,6 +303,7 @@ function largeSeed(now: Date): Seed {
     devices,
     employees,
     recentCheckIns: 500,
+    listLimit: 300,
   };
 }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { dashboardSummary } from '../src/attendance';
 import { buildSeed } from '../src/seed';
 import { StandIn } from '../src/server';
 import { readJson } from './helpers';
@@ -62,6 +63,14 @@ describe('the large seed', () => {
     } finally {
       await standIn.close();
     }
+  });
+
+  it('lists 300 late arrivals and 300 early departures on a weekday evening', () => {
+    const evening = new Date(2026, 0, 7, 23, 0); // a Wednesday, after the evening shift
+    const seed = buildSeed('large', evening);
+    const summary = dashboardSummary(seed, seed.branches.length, seed.devices, evening);
+    assert.equal(summary.late_arrivals?.length, 300);
+    assert.equal(summary.early_departures?.length, 300);
   });
 });
 
