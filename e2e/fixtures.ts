@@ -98,9 +98,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   page: async ({ page, allowPageErrors }, use, testInfo) => {
     const errors: string[] = [];
     const lines: ConsoleLine[] = [];
+    const violations: string[] = [];
     consoleOf.set(page, lines);
     page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
-    page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+    page.on('console', (message) => {
+      lines.push({ type: message.type(), text: message.text() });
+      // Chromium's own report, which also covers what no document event reaches.
+      if (/violates the following Content Security Policy/.test(message.text())) {
+        violations.push(message.text());
+      }
+    });
+    await page.exposeBinding('__e2eCspViolation', (_source, text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => {
+          const report = (window as unknown as Record<string, (text: string) => void>)[
+            '__e2eCspViolation'
+          ];
+          report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+        },
+        true,
+      );
+    });
     await use(page);
     if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
       await testInfo.attach('console', {
@@ -109,6 +129,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
     }
     if (!allowPageErrors) expect(errors, 'errors that nothing in the page caught').toEqual([]);
+    expect(violations, 'Content Security Policy violations').toEqual([]);
   },
 
   consoleLines: async ({ page }, use) => use(consoleOf.get(page) ?? []),
