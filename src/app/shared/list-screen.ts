@@ -89,8 +89,12 @@ export class ListScreen<T extends ListRecord> {
     } catch (failure) {
       console.error(texts.failed, failure);
       this.errorMessage.set(failureText(failure) || texts.defaultError);
-      console.log(texts.fallback);
-      useFallback();
+      // Samples stand in only for a list that holds nothing from the service:
+      // a failed refresh keeps what the user already had.
+      if (!this.items().some((record) => !this.isSample(record))) {
+        console.log(texts.fallback);
+        useFallback();
+      }
     } finally {
       this.isLoading.set(false);
     }
@@ -155,7 +159,16 @@ export class ListScreen<T extends ListRecord> {
       message,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: async () => void (await remove()) },
+        {
+          text: 'Delete',
+          handler: async () => {
+            await remove();
+            // The "Error" alert may be open above by now. Ionic gives the screen back to
+            // assistive technology only if the two never close at the same moment, so
+            // this one goes at once, before that one can be dismissed.
+            alert.animated = false;
+          },
+        },
       ],
     });
     await alert.present();
