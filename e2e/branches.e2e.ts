@@ -250,8 +250,9 @@ test.describe('branches screen', () => {
 
     await pullToRefresh(page);
 
-    await expect(itemNames(page)).toHaveText(SAMPLE_NAMES);
+    // A failed refresh keeps the branches already listed, with the failure below them.
     await expect(errorBlock(page)).toBeVisible();
+    await expect(itemNames(page)).toHaveText(seeded.map((b) => b.name));
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(
       /refresher-(active|refreshing|completing)/,
     );
