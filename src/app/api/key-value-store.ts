@@ -1,8 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Drivers, Storage } from '@ionic/storage';
-
-import { SecureStoreBackend, loadCapacitorSecureStorage } from './secure-store-backend';
 
 /** What a platform's store must offer; `create` opens it. */
 export interface StoreBackend {
@@ -12,12 +8,35 @@ export interface StoreBackend {
   remove(key: string): Promise<unknown>;
 }
 
-/** The browser's IndexedDB (localStorage where IndexedDB is missing). */
-export function webStoreBackend(): StoreBackend {
-  return new Storage({
-    name: 'zentaro',
-    driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-  });
+/**
+ * A backend whose code is fetched with its first operation, so that the store
+ * adds nothing to what the sign-in screen must load before it shows.
+ */
+export class DeferredStoreBackend implements StoreBackend {
+  private backend?: Promise<StoreBackend>;
+
+  constructor(private readonly load: () => Promise<StoreBackend>) {}
+
+  async create(): Promise<unknown> {
+    return (await this.ready()).create();
+  }
+
+  async get(key: string): Promise<unknown> {
+    return (await this.ready()).get(key);
+  }
+
+  async set(key: string, value: unknown): Promise<unknown> {
+    return (await this.ready()).set(key, value);
+  }
+
+  async remove(key: string): Promise<unknown> {
+    return (await this.ready()).remove(key);
+  }
+
+  private ready(): Promise<StoreBackend> {
+    this.backend ??= Promise.resolve().then(() => this.load());
+    return this.backend;
+  }
 }
 
 /**
@@ -26,15 +45,16 @@ export function webStoreBackend(): StoreBackend {
  */
 export function selectStoreBackend(
   platform: { isNativePlatform(): boolean },
-  secure: () => StoreBackend = () => new SecureStoreBackend(loadCapacitorSecureStorage),
-  web: () => StoreBackend = webStoreBackend,
+  secure: () => StoreBackend,
+  web: () => StoreBackend,
 ): StoreBackend {
   return platform.isNativePlatform() ? secure() : web();
 }
 
 export const STORE_BACKEND = new InjectionToken<StoreBackend>('STORE_BACKEND', {
   providedIn: 'root',
-  factory: () => selectStoreBackend(Capacitor),
+  factory: () =>
+    new DeferredStoreBackend(async () => (await import('./platform-store')).platformStoreBackend()),
 });
 
 /**

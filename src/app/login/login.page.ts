@@ -13,11 +13,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { logIn, warningOutline } from 'ionicons/icons';
 
 import { ApiService, failureText } from '../api/api.service';
 import { Credentials } from '../api/api.models';
 import { isValidEmail } from './email-rule';
+import { logIn, warningOutline } from './login-icons';
 
 export const EMPTY_FIELDS = 'Please enter both email and password';
 export const INVALID_EMAIL = 'Please enter a valid email address';
