@@ -25,7 +25,7 @@ describe('BranchItemComponent', () => {
     const el = await render({ id: 1, name: 'Depot', status: status as boolean });
 
     const active = look === 'active';
-    expect(el.querySelector('ion-item')?.classList.contains('inactive')).toBe(!active);
+    expect(el.querySelector('.item')?.classList.contains('inactive')).toBe(!active);
     const avatar = el.querySelector('ion-avatar ion-icon') as HTMLIonIconElement;
     expect([avatar.name, avatar.color]).toEqual(
       active ? ['business-outline', 'primary'] : ['business', 'medium'],

@@ -2,9 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import {
@@ -54,7 +52,7 @@ export function branchLook(branch: Pick<Branch, 'status'>): BranchLook {
   templateUrl: './branch-item.component.html',
   styleUrl: './branch-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonAvatar, IonIcon, IonLabel, IonBadge, IonButtons, IonButton],
+  imports: [IonAvatar, IonIcon, IonLabel, IonBadge, IonButton],
 })
 export class BranchItemComponent {
   readonly branch = input.required<Branch>();

@@ -34,6 +34,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list-screen';
+import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { BranchItemComponent } from './branch-item.component';
 
@@ -100,6 +101,8 @@ function body(values: TextValues): BranchBody {
     IonRefresherContent,
     IonList,
     ListBlocksComponent,
+    VirtualListComponent,
+    VirtualItemDirective,
     BranchItemComponent,
   ],
 })

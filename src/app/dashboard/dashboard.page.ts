@@ -62,6 +62,7 @@ import {
   ShiftCoverageEntry,
 } from '../api/api.models';
 import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
+import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { dashboardFallback } from './dashboard-fallback';
 import {
@@ -158,6 +159,8 @@ export function isAuthFailure(message: string): boolean {
     IonItem,
     IonAvatar,
     IonLabel,
+    VirtualListComponent,
+    VirtualItemDirective,
   ],
 })
 export class DashboardPage implements OnInit {

@@ -3,9 +3,7 @@ import { formatDate } from '@angular/common';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import {
@@ -37,7 +35,7 @@ export function createdDate(value: unknown): string {
   templateUrl: './department-item.component.html',
   styleUrl: './department-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonAvatar, IonIcon, IonLabel, IonBadge, IonButtons, IonButton],
+  imports: [IonAvatar, IonIcon, IonLabel, IonBadge, IonButton],
 })
 export class DepartmentItemComponent {
   readonly department = input.required<Department>();

@@ -33,6 +33,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list-screen';
+import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DepartmentItemComponent } from './department-item.component';
 
@@ -87,6 +88,8 @@ function body(values: TextValues): DepartmentBody {
     IonRefresherContent,
     IonList,
     ListBlocksComponent,
+    VirtualListComponent,
+    VirtualItemDirective,
     DepartmentItemComponent,
   ],
 })

@@ -37,7 +37,7 @@ describe('DeviceItemComponent', () => {
     const badge = item.querySelector('ion-badge');
     expect(badge?.textContent?.trim()).toBe(text);
     expect((badge as HTMLIonBadgeElement | null)?.color).toBe(color);
-    expect(item.querySelector('ion-item')?.classList.contains('inactive')).toBe(dimmed);
+    expect(item.querySelector('.item')?.classList.contains('inactive')).toBe(dimmed);
     const avatarIcon = item.querySelector('ion-avatar ion-icon') as HTMLIonIconElement | null;
     expect(avatarIcon?.color).toBe(dimmed ? 'medium' : 'primary');
   });

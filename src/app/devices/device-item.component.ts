@@ -3,7 +3,6 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import {
@@ -30,7 +29,7 @@ export function shownText(value: unknown): string {
   templateUrl: './device-item.component.html',
   styleUrl: './device-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonAvatar, IonLabel, IonBadge, IonButton, IonIcon],
+  imports: [IonAvatar, IonLabel, IonBadge, IonButton, IonIcon],
 })
 export class DeviceItemComponent {
   readonly device = input.required<Device>();

@@ -33,6 +33,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list-screen';
+import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DeviceChanges, NewDeviceValues, createBody, updateBody } from './device-bodies';
 import { DeviceItemComponent, shownText } from './device-item.component';
@@ -63,6 +64,8 @@ export const SAMPLE_CHOICES_NOTICE =
     IonRefresherContent,
     IonList,
     ListBlocksComponent,
+    VirtualListComponent,
+    VirtualItemDirective,
     DeviceItemComponent,
   ],
 })
