@@ -86,7 +86,7 @@ function body(values: TextValues): BranchBody {
 @Component({
   selector: 'app-branches',
   templateUrl: './branches.page.html',
-  styleUrl: './branches.page.scss',
+  styleUrl: '../shared/list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,

@@ -73,7 +73,7 @@ function body(values: TextValues): DepartmentBody {
 @Component({
   selector: 'app-departments',
   templateUrl: './departments.page.html',
-  styleUrl: './departments.page.scss',
+  styleUrl: '../shared/list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
