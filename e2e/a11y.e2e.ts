@@ -503,13 +503,24 @@ async function expectVisibleFocus(page: Page, control: Locator): Promise<void> {
   const box = await control.boundingBox();
   if (!box) throw new Error('the control has no box');
   const clip = { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 };
-  const focused = await page.screenshot({ clip, animations: 'disabled' });
+  // A busy machine may paint the focus ring or its removal a frame late: compare settled looks.
+  const settled = async (): Promise<Buffer> => {
+    let last = await page.screenshot({ clip, animations: 'disabled' });
+    for (let i = 0; i < 10; i++) {
+      await page.waitForTimeout(50);
+      const next = await page.screenshot({ clip, animations: 'disabled' });
+      if (next.equals(last)) return next;
+      last = next;
+    }
+    return last;
+  };
+  const focused = await settled();
   await page.evaluate(() => {
     let el = document.activeElement as HTMLElement | null;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement as HTMLElement;
     el?.blur();
   });
-  const plain = await page.screenshot({ clip, animations: 'disabled' });
+  const plain = await settled();
   expect(focused.equals(plain), 'focus changes how the control looks').toBe(false);
   await control.focus();
 }
