@@ -7,17 +7,14 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
 import { ApiService, failureText } from '../api/api.service';
 import { Credentials } from '../api/api.models';
 import { isValidEmail } from './email-rule';
-import { logIn, warningOutline } from './login-icons';
 
 export const EMPTY_FIELDS = 'Please enter both email and password';
 export const INVALID_EMAIL = 'Please enter a valid email address';
@@ -37,7 +34,6 @@ export const LOGIN_FAILED = 'Login failed. Please try again.';
     IonCardSubtitle,
     IonCardTitle,
     IonCardContent,
-    IonIcon,
     IonText,
     IonInput,
     IonButton,
@@ -52,10 +48,6 @@ export class LoginPage {
   readonly credentials: Credentials = { email: '', password: '' };
   readonly isLoading = signal(false);
   readonly errorMessage = signal('');
-
-  constructor() {
-    addIcons({ warningOutline, logIn });
-  }
 
   async login(): Promise<void> {
     // The disabled button already stops a second request; this covers a tap

@@ -1,0 +1,228 @@
+// Timings of the long lists in a real Chromium under 4x CPU slowdown: how soon
+// the first items show after the service's reply, the blocking time while the
+// screen renders, and the longest frame while the list is scrolled to its end.
+import { Browser, Page, chromium } from '@playwright/test';
+
+import type { Credentials } from './lighthouse';
+
+export interface ListScreen {
+  path: string;
+  /** The read whose reply the screen renders. */
+  api: string;
+  /** One rendered item. */
+  item: string;
+  /** The screen's scrolling content. */
+  content: string;
+}
+
+export const LIST_SCREENS: readonly ListScreen[] = [
+  {
+    path: '/dashboard',
+    api: '/api/dashboard/summary',
+    item: 'app-dashboard ion-item',
+    content: 'app-dashboard ion-content',
+  },
+  {
+    path: '/departments',
+    api: '/api/departments',
+    item: 'app-department-item',
+    content: 'app-departments ion-content',
+  },
+  {
+    path: '/branches',
+    api: '/api/branches',
+    item: 'app-branch-item',
+    content: 'app-branches ion-content',
+  },
+  {
+    path: '/devices',
+    api: '/api/devices',
+    item: 'app-device-item',
+    content: 'app-devices ion-content',
+  },
+];
+
+export interface ListTiming {
+  path: string;
+  /** From the end of the reply to the first frame with an item laid out. */
+  firstItemsMs: number;
+  /** Blocking time (the part of each task over 50 ms) from the reply until 3 s after. */
+  tbtMs: number;
+  /** Items in the document once the screen has settled. */
+  itemsInDom: number;
+  longestFrameMs: number;
+  framesOver50: number;
+  frames: number;
+  /** Whether the scroll came to the end of the content. */
+  reachedEnd: boolean;
+}
+
+export const CPU_SLOWDOWN = 4;
+const SETTLE_MS = 3000;
+
+// The scripts that run in the page are plain text: the TypeScript runner adds helpers
+// to compiled functions that the page would not have.
+
+// Before any of the page's scripts: long tasks from the start, and the first frame in
+// which an item of the screen has a height.
+function recorder(itemSelector: string): string {
+  return `(() => {
+    const state = { longTasks: [], firstItemAt: -1 };
+    window.__bench = state;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    const look = () => {
+      const item = document.querySelector(${JSON.stringify(itemSelector)});
+      if (item && item.getBoundingClientRect().height > 0) state.firstItemAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`;
+}
+
+interface Scrolled {
+  frames: number[];
+  reachedEnd: boolean;
+}
+
+/** A brisk fling kept up from the top to the very end, in CSS pixels per second. */
+export const SCROLL_SPEED = Number(process.env['BENCH_SCROLL_SPEED'] || 4000);
+
+// Time-based, like a fling: a slow frame is followed by a longer jump, not a slower scroll.
+function scrollToEnd(contentSelector: string): string {
+  return `(async () => {
+    const content = document.querySelector(${JSON.stringify(contentSelector)});
+    if (!content) return { frames: [], reachedEnd: false };
+    const scroller = await content.getScrollElement();
+    return new Promise((resolve) => {
+      const frames = [];
+      let last = -1;
+      let stillAtEnd = 0;
+      let position = scroller.scrollTop;
+      const started = performance.now();
+      const step = (now) => {
+        if (last >= 0) frames.push(now - last);
+        const elapsed = last >= 0 ? now - last : 0;
+        last = now;
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        // A virtual list may still grow when its last items are measured.
+        stillAtEnd = scroller.scrollTop >= end - 1 ? stillAtEnd + 1 : 0;
+        if (stillAtEnd >= 10 || now - started > 600000) {
+          resolve({ frames, reachedEnd: stillAtEnd >= 10 });
+          return;
+        }
+        position = Math.min(end, Math.max(position, scroller.scrollTop) + (${SCROLL_SPEED} * elapsed) / 1000);
+        scroller.scrollTop = position;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  })()`;
+}
+
+// After the screen has settled: the reply's end, the first items and the blocking time.
+function readings(screen: ListScreen, settle: number): string {
+  return `(() => {
+    const bench = window.__bench;
+    const reply = performance
+      .getEntriesByType('resource')
+      .find((entry) => new URL(entry.name).pathname === ${JSON.stringify(screen.api)});
+    const replyEnd = reply ? reply.responseEnd : NaN;
+    const blocking = bench.longTasks
+      .filter((t) => t.start + t.duration > replyEnd && t.start < replyEnd + ${settle})
+      .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+    return {
+      firstItemsMs: bench.firstItemAt - replyEnd,
+      tbtMs: blocking,
+      itemsInDom: document.querySelectorAll(${JSON.stringify(screen.item)}).length,
+    };
+  })()`;
+}
+
+async function measure(page: Page, screen: ListScreen): Promise<ListTiming> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    await page.goto(screen.path);
+    // Polled from here: the page's script policy forbids the evaluated predicates of waitForFunction.
+    const until = Date.now() + 120_000;
+    while (!(await page.evaluate('window.__bench.firstItemAt >= 0'))) {
+      if (Date.now() > until) throw new Error(`No item of ${screen.path} showed within 120 s.`);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const loaded = (await page.evaluate(readings(screen, SETTLE_MS))) as Pick<
+      ListTiming,
+      'firstItemsMs' | 'tbtMs' | 'itemsInDom'
+    >;
+    const scrolled = (await page.evaluate(scrollToEnd(screen.content))) as Scrolled;
+    const long = scrolled.frames.filter((f) => f > 50);
+    return {
+      path: screen.path,
+      ...loaded,
+      longestFrameMs: Math.max(0, ...scrolled.frames),
+      framesOver50: long.length,
+      frames: scrolled.frames.length,
+      reachedEnd: scrolled.reachedEnd,
+    };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+export interface ListOptions {
+  chromiumPath: string;
+  origin: string;
+  credentials: Credentials;
+  /** Only these paths (all when absent). */
+  only?: readonly string[];
+  log(line: string): void;
+}
+
+export async function listTimings(options: ListOptions): Promise<ListTiming[]> {
+  const browser: Browser = await chromium.launch({ executablePath: options.chromiumPath });
+  try {
+    // A phone's viewport; one device pixel per CSS pixel, so that the figures measure the
+    // app rather than this machine's software rasteriser.
+    const context = await browser.newContext({
+      baseURL: options.origin,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const signInPage = await context.newPage();
+    await signInPage.goto('/login');
+    await signInPage.getByLabel('Email Address', { exact: true }).fill(options.credentials.email);
+    await signInPage.getByLabel('Password', { exact: true }).fill(options.credentials.password);
+    await signInPage.getByRole('button', { name: 'Sign In' }).click();
+    await signInPage.waitForURL('**/dashboard');
+    await signInPage.close();
+
+    const results: ListTiming[] = [];
+    for (const screen of LIST_SCREENS.filter(
+      (s) => !options.only || options.only.includes(s.path),
+    )) {
+      const page = await context.newPage();
+      await page.addInitScript({ content: recorder(screen.item) });
+      try {
+        const timing = await measure(page, screen);
+        results.push(timing);
+        options.log(
+          `  ${screen.path}: first items ${Math.round(timing.firstItemsMs)} ms after the reply, ` +
+            `TBT ${Math.round(timing.tbtMs)} ms, ${timing.itemsInDom} items in the page, ` +
+            `longest frame ${Math.round(timing.longestFrameMs)} ms of ${timing.frames}`,
+        );
+      } finally {
+        await page.close();
+      }
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,102 @@
+// The benchmark's one table, as Markdown, so that the README can hold it as printed.
+import type { BundleSizes, Size } from './bundles';
+import type { LighthouseFigures } from './lighthouse';
+import type { ListTiming } from './lists';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** "median (lowest–highest)" of the runs. */
+function spread(values: number[], format: (value: number) => string): string {
+  if (values.length === 0) return '–';
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  const middle = format(median(values));
+  return low === high ? middle : `${middle} (${format(low)}–${format(high)})`;
+}
+
+const whole = (value: number) => String(Math.round(value));
+const seconds = (ms: number) => (ms / 1000).toFixed(2);
+const shift = (value: number) => value.toFixed(3);
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+const size = (s: Size) => `${kib(s.raw)} / ${kib(s.gzip)}`;
+
+export interface BenchResults {
+  lighthouse: { path: string; runs: LighthouseFigures[] }[];
+  bundles: BundleSizes;
+  lists: ListTiming[];
+}
+
+function row(cells: string[]): string {
+  return `| ${cells.join(' | ')} |`;
+}
+
+export function resultTable(results: BenchResults): string {
+  const screens = ['/login', '/dashboard', '/departments', '/branches', '/devices'];
+  const lines = [
+    row([
+      'Screen',
+      'Perf.',
+      'A11y',
+      'Best pr.',
+      'LCP s',
+      'TBT ms',
+      'CLS',
+      'JS to render, KiB raw / gzip',
+      'JS of its own, KiB raw / gzip',
+      'First items after reply, ms',
+      'TBT rendering, ms',
+      'Items in page',
+      'Longest scroll frame, ms',
+    ]),
+    row(Array(13).fill('---')),
+  ];
+  for (const screen of screens) {
+    const lh = results.lighthouse.find((l) => l.path === screen)?.runs ?? [];
+    const js = results.bundles.screens.find((s) => s.screen === screen);
+    const list = results.lists.find((l) => l.path === screen);
+    const pick = (key: keyof Omit<LighthouseFigures, 'failing'>) => lh.map((r) => r[key]);
+    lines.push(
+      row([
+        `\`${screen}\``,
+        lh.length ? spread(pick('performance'), whole) : '–',
+        lh.length ? spread(pick('accessibility'), whole) : '–',
+        lh.length ? spread(pick('bestPractices'), whole) : '–',
+        lh.length ? spread(pick('lcpMs'), seconds) : '–',
+        lh.length ? spread(pick('tbtMs'), whole) : '–',
+        lh.length ? spread(pick('cls'), shift) : '–',
+        js ? size(js.total) : '–',
+        js ? size(js.own) : '–',
+        list ? whole(list.firstItemsMs) : '–',
+        list ? whole(list.tbtMs) : '–',
+        list ? String(list.itemsInDom) : '–',
+        list
+          ? `${whole(list.longestFrameMs)} (${list.framesOver50} of ${list.frames} over 50${
+              list.reachedEnd ? '' : ', end not reached'
+            })`
+          : '–',
+      ]),
+    );
+  }
+  lines.push(
+    '',
+    `Initial JavaScript (every screen): ${size(results.bundles.initial)} KiB raw / gzip.`,
+  );
+  const failing = new Map<string, Set<string>>();
+  for (const { path, runs } of results.lighthouse) {
+    for (const run of runs) {
+      for (const audit of run.failing) {
+        if (!failing.has(audit)) failing.set(audit, new Set());
+        failing.get(audit)!.add(path);
+      }
+    }
+  }
+  if (failing.size > 0) {
+    lines.push('', 'Lighthouse audits not passed in some run:');
+    for (const [audit, paths] of failing) lines.push(`- ${audit} (${[...paths].join(', ')})`);
+  }
+  return lines.join('\n');
+}
