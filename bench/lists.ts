@@ -19,7 +19,7 @@ export const LIST_SCREENS: readonly ListScreen[] = [
   {
     path: '/dashboard',
     api: '/api/dashboard/summary',
-    item: 'app-dashboard ion-item',
+    item: 'app-dashboard [role="listitem"]',
     content: 'app-dashboard ion-content',
   },
   {

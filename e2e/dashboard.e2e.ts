@@ -148,7 +148,7 @@ test.describe('the dashboard with the service answering', () => {
       shifts.map((s) => `${s.present}/${s.total_assigned}`),
     );
 
-    const checkIns = card(page, 'Recent Check-ins').locator('ion-item');
+    const checkIns = card(page, 'Recent Check-ins').locator('[role="listitem"]');
     const names = (data.recent_checkins ?? []).map((c) => c.employee?.name ?? '');
     await expect(checkIns.locator('h4')).toHaveText(names);
     await expect(checkIns.first().locator('p')).toHaveText(
@@ -160,7 +160,9 @@ test.describe('the dashboard with the service answering', () => {
     const lateCard = card(page, 'Late Arrivals');
     await expect(lateCard.locator('.count')).toHaveText(String(late.length));
     if (late.length > 0) {
-      await expect(lateCard.locator('ion-item h4')).toHaveText(late.map((e) => e.employee ?? ''));
+      await expect(lateCard.locator('[role="listitem"] h4')).toHaveText(
+        late.map((e) => e.employee ?? ''),
+      );
       await expect(lateCard.locator('ion-badge').first()).toHaveText(`${late[0].delay} late`);
     } else {
       await expect(lateCard.getByText('Perfect Timing! 🎉')).toBeVisible();
@@ -169,7 +171,9 @@ test.describe('the dashboard with the service answering', () => {
     const earlyCard = card(page, 'Early Departures');
     await expect(earlyCard.locator('.count')).toHaveText(String(early.length));
     if (early.length > 0) {
-      await expect(earlyCard.locator('ion-item h4')).toHaveText(early.map((e) => e.employee ?? ''));
+      await expect(earlyCard.locator('[role="listitem"] h4')).toHaveText(
+        early.map((e) => e.employee ?? ''),
+      );
       await expect(earlyCard.locator('ion-badge').first()).toHaveText(`${early[0].early_by} early`);
     } else {
       await expect(earlyCard.getByText('Great Discipline! 👍')).toBeVisible();
@@ -369,11 +373,11 @@ test.describe('figures the service left out', () => {
     await expect(main(page).locator('.stat.present ion-badge')).toHaveText('0%');
     await expect(main(page).locator('.metric .bar-text')).toHaveText(['0%', '0%', '0%']);
     await expect(card(page, 'Shift Coverage').locator('.shift .bar-text')).toHaveText('0%');
-    const rows = card(page, 'Recent Check-ins').locator('ion-item');
+    const rows = card(page, 'Recent Check-ins').locator('[role="listitem"]');
     await expect(rows.locator('ion-avatar')).toHaveText(['', 'n']);
     await expect(rows.locator('p')).toHaveCount(0);
     // The empty early list keeps its praise; the late one shows its row.
-    await expect(card(page, 'Late Arrivals').locator('ion-item h4')).toHaveText('Bo');
+    await expect(card(page, 'Late Arrivals').locator('[role="listitem"] h4')).toHaveText('Bo');
   });
 });
 

@@ -283,6 +283,8 @@ test.describe('the devices screen', () => {
     // The entry's branch and brand reads follow the device list; count from after them.
     await expect.poll(paths).toContain('/api/devices/brands');
     const before = (await standIn.requests()).length;
+    // A refresh that ended while the finger is still down would start a second one.
+    await standIn.fault({ path: '/api/devices', method: 'GET', kind: 'slow', delayMs: 800 });
     const content = screen(page).locator('ion-content');
     const box = (await content.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);

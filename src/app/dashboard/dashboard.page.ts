@@ -17,7 +17,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -156,7 +155,6 @@ export function isAuthFailure(message: string): boolean {
     IonBadge,
     IonProgressBar,
     IonList,
-    IonItem,
     IonAvatar,
     IonLabel,
     VirtualListComponent,

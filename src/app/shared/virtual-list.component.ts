@@ -41,6 +41,13 @@ interface Row<T> {
   slot: number;
   index: number;
   context: VirtualItemContext<T>;
+  /** A view with no item to show now is kept hidden for the next one, not destroyed. */
+  hidden: boolean;
+}
+
+interface View {
+  top: number;
+  height: number;
 }
 
 /**
@@ -55,7 +62,7 @@ interface Row<T> {
   // when the range moves, only the rows that change are laid out and painted again.
   template: `
     @for (row of rows(); track row.slot) {
-      <div class="virtual-row" [attr.data-index]="row.index">
+      <div class="virtual-row" [attr.data-index]="row.index" [hidden]="row.hidden">
         <ng-container *ngTemplateOutlet="item().template; context: row.context" />
       </div>
     }
@@ -72,6 +79,10 @@ interface Row<T> {
       top: 0;
       left: 0;
       right: 0;
+    }
+
+    .virtual-row[hidden] {
+      display: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -100,7 +111,7 @@ export class VirtualListComponent<T> {
       : new ResizeObserver((entries) => this.measured(entries));
   /** The item index each row element was last observed for. */
   private readonly observedIndex = new WeakMap<Element, number>();
-  private readonly onScroll = () => this.update();
+  private readonly onScroll = () => this.update(this.view());
   private placedTotal = -1;
   private shown: { items: readonly T[]; start: number; end: number } = {
     items: [],
@@ -108,6 +119,10 @@ export class VirtualListComponent<T> {
     end: -1,
   };
   private heightFrame = 0;
+  /** The last view read from the layout, kept for updates made while the layout is not clean. */
+  private lastView: View | null = null;
+  /** A scroll correction the scroller could not take before the list grew. */
+  private pendingShift = 0;
   /** Where each row element was last put. */
   private readonly placedAt = new WeakMap<Element, number>();
 
@@ -118,7 +133,7 @@ export class VirtualListComponent<T> {
       untracked(() => {
         this.items = items;
         this.window.setItems(items, estimate);
-        this.update();
+        this.update(this.view());
       });
     });
     // A row that shows another item is observed afresh, so that its height is
@@ -151,7 +166,7 @@ export class VirtualListComponent<T> {
       // Not observed for its size: a new observation made while the observer reports
       // is a ResizeObserver loop; the window's resize covers a change of the screen.
       globalThis.addEventListener?.('resize', this.onScroll, { passive: true });
-      this.update();
+      this.update(this.view());
     });
   }
 
@@ -172,16 +187,27 @@ export class VirtualListComponent<T> {
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       if (index !== undefined && entry.target.isConnected) heights.push([index, height]);
     }
+    // Read before anything is written: a read after a write forces another layout.
     const view = this.view();
     const shift = this.window.measure(heights, view?.top ?? 0);
-    if (shift !== 0 && this.scroller && view && view.top > 0) this.scroller.scrollTop += shift;
+    let next = view;
+    if (shift !== 0 && this.scroller && view && view.top > 0) {
+      // Near the end the list may not be tall enough yet to scroll as far: only what
+      // the scroller took moves the view, the rest waits for the list's new height.
+      const before = this.scroller.scrollTop;
+      this.scroller.scrollTop = before + shift;
+      const moved = this.scroller.scrollTop - before;
+      this.pendingShift += shift - moved;
+      next = { top: view.top + moved, height: view.height };
+      this.lastView = next;
+    }
     // At once, before the frame is painted: a row that grew must not cover the next one.
     this.placeRows();
-    this.update();
+    this.update(next);
   }
 
   private rowElements(): NodeListOf<HTMLElement> {
-    return this.host.querySelectorAll<HTMLElement>(':scope > .virtual-row');
+    return this.host.querySelectorAll<HTMLElement>(':scope > .virtual-row:not([hidden])');
   }
 
   /** Each row at its item's offset; written only where it changed. */
@@ -195,20 +221,34 @@ export class VirtualListComponent<T> {
   }
 
   /** Where the screen is, in the list's own coordinates. */
-  private view(): { top: number; height: number } | null {
-    if (!this.scroller || !this.host.isConnected) return null;
+  private view(): View | null {
+    if (!this.host.isConnected) return null;
+    // Until the scroller is known, the window stands in for it: a list that starts
+    // below the screen must not draw a screenful of rows nobody sees.
+    if (!this.scroller) {
+      return { top: -this.host.getBoundingClientRect().top, height: globalThis.innerHeight || 800 };
+    }
     const top = this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
-    return { top, height: this.scroller.clientHeight };
+    this.lastView = { top, height: this.scroller.clientHeight };
+    return this.lastView;
   }
 
-  private update(): void {
+  /** `view` is read by the caller while the layout is clean; without it the last one is used. */
+  private update(view: View | null = this.lastView ?? this.view()): void {
     this.connect();
-    const view = this.view() ?? { top: 0, height: globalThis.innerHeight || 800 };
-    // Half a screen above and a screen below are drawn ahead of the scroll.
+    const shownView = view ?? { top: 0, height: globalThis.innerHeight || 800 };
+    // Half a screen above and one below are drawn ahead of the scroll: each row drawn
+    // costs time on a slow phone, more than a fast fling gains from a longer lead.
     const range =
       this.items.length <= this.drawAllUpTo()
         ? { start: 0, end: this.items.length }
-        : this.window.range(view.top - view.height / 2, view.top + view.height * 2);
+        : this.scroller
+          ? this.window.range(
+              shownView.top - shownView.height / 2,
+              shownView.top + shownView.height * 1.5,
+            )
+          : // The first drawing covers the screen only: the lead follows once it scrolls.
+            this.window.range(shownView.top, shownView.top + shownView.height);
     this.setHeight(this.window.total());
     this.placeRows();
     const last = this.shown;
@@ -219,15 +259,22 @@ export class VirtualListComponent<T> {
     );
     // A row that still shows the same item keeps its object, so that it is not checked.
     const kept = new Map(this.rows().map((row) => [row.slot, row]));
-    this.rows.set(
-      slots.map(([slot, index]) => {
-        const row = kept.get(slot);
-        const item = this.items[index];
-        return row && row.index === index && row.context.$implicit === item
-          ? row
-          : { slot, index, context: { $implicit: item, index } };
-      }),
-    );
+    const rows: Row<T>[] = slots.map(([slot, index]) => {
+      const row = kept.get(slot);
+      kept.delete(slot);
+      const item = this.items[index];
+      return row && !row.hidden && row.index === index && row.context.$implicit === item
+        ? row
+        : { slot, index, context: { $implicit: item, index }, hidden: false };
+    });
+    // In a long list, views left over wait, hidden and unchanged, for the range to grow
+    // again: making them anew costs more. A list drawn whole lets them go.
+    if (this.items.length > this.drawAllUpTo()) {
+      for (const row of kept.values()) rows.push(row.hidden ? row : { ...row, hidden: true });
+    } else {
+      this.window.dropSpare();
+    }
+    this.rows.set(rows);
   }
 
   private setHeight(total: number): void {
@@ -236,7 +283,13 @@ export class VirtualListComponent<T> {
     // The height waits for the next frame: it can bring up a scroll bar, which resizes
     // the rows, and doing that inside the observer's report is a ResizeObserver loop.
     cancelAnimationFrame(this.heightFrame);
-    this.heightFrame = requestAnimationFrame(() => (this.host.style.height = `${total}px`));
+    this.heightFrame = requestAnimationFrame(() => {
+      this.host.style.height = `${total}px`;
+      if (this.pendingShift !== 0 && this.scroller) {
+        this.scroller.scrollTop += this.pendingShift;
+        this.pendingShift = 0;
+      }
+    });
   }
 
   /** A view about to show another item must not keep the focus of the item it showed. */

@@ -73,4 +73,13 @@ describe('VirtualWindow', () => {
     ]);
     expect(reassigned).toEqual([0, 1]);
   });
+
+  it('keeps views freed by a shorter range for a longer one, instead of making new ones', () => {
+    const window = new VirtualWindow<{ id: number }>();
+    window.setItems(items(10), 50);
+    window.assignSlots(0, 4, () => undefined);
+    window.assignSlots(0, 1, () => undefined);
+    const grown = window.assignSlots(5, 9, () => undefined);
+    expect(grown.map(([slot]) => slot).sort()).toEqual([0, 1, 2, 3]);
+  });
 });

@@ -13,6 +13,8 @@ export class VirtualWindow<T> {
   private offsets = new Float64Array(1);
   /** The index each view shows, by view. */
   private slots = new Map<number, number>();
+  /** Views that show no item now, for the next items to take. */
+  private spare: number[] = [];
   private nextSlot = 0;
 
   setItems(items: readonly T[], estimate: number): void {
@@ -71,7 +73,7 @@ export class VirtualWindow<T> {
    */
   assignSlots(start: number, end: number, reassigned: (slot: number) => void): [number, number][] {
     const kept = new Map<number, number>();
-    const free: number[] = [];
+    const free: number[] = [...this.spare];
     for (const [slot, index] of this.slots) {
       if (index >= start && index < end && !kept.has(index)) kept.set(index, slot);
       else free.push(slot);
@@ -90,7 +92,13 @@ export class VirtualWindow<T> {
       result.push([slot, index]);
     }
     this.slots = next;
+    this.spare = free;
     return result;
+  }
+
+  /** Forgets the views that show no item, so that new items get new ones. */
+  dropSpare(): void {
+    this.spare = [];
   }
 
   private heightOf(item: T): number {

@@ -1,0 +1,132 @@
+import { type Page, test as base, expect } from '@playwright/test';
+
+import type { Department } from '../src/app/api/api.models';
+import {
+  ADMIN_PREFIX,
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  StandIn,
+} from '../stand-in/src/server';
+import { startBuildServer } from './support/build-server';
+import { E2E_SITE } from './support/paths';
+
+// A company of the large size, served by a stand-in of its own: the lists are long
+// enough that only a window of them is drawn.
+const test = base.extend<object, { large: { origin: string; standIn: string } }>({
+  large: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standIn = new StandIn({
+        demoEmail: DEFAULT_DEMO_EMAIL,
+        demoPassword: DEFAULT_DEMO_PASSWORD,
+        scale: 'large',
+        clock: 'reset',
+        admin: true,
+      });
+      const standInOrigin = await standIn.listen(0);
+      const app = await startBuildServer({ root: E2E_SITE, apiTarget: `${standInOrigin}/api` });
+      await use({ origin: app.origin, standIn: standInOrigin });
+      await app.close();
+      await standIn.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ large }, use) => use(large.origin),
+});
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email Address', { exact: true }).fill(DEFAULT_DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL('/dashboard');
+}
+
+async function departments(standIn: string): Promise<Department[]> {
+  const reply = await fetch(
+    `${standIn}${ADMIN_PREFIX}/peek?path=${encodeURIComponent('/api/departments')}`,
+  );
+  return ((await reply.json()) as { data: Department[] }).data;
+}
+
+/** The names of the items a user can see, top to bottom. */
+function shownNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const content = document.querySelector('app-departments ion-content')!;
+    const screen = content.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>('app-departments app-department-item')]
+      .filter((item) => {
+        const box = item.getBoundingClientRect();
+        return item.checkVisibility() && box.bottom > screen.top && box.top < screen.bottom;
+      })
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((item) => item.querySelector('h2')!.textContent!.trim());
+  });
+}
+
+/** Scrolls the screen to the very end, as far as the list turns out to reach. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const content = document.querySelector<HTMLIonContentElement>(
+            'app-departments ion-content',
+          )!;
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+test('a long list draws a window of its items, in order, to its end, and takes an added one', async ({
+  page,
+  large,
+}) => {
+  const seeded = await departments(large.standIn);
+  expect(seeded.length).toBeGreaterThan(1000);
+  await signIn(page);
+  await page.goto('/departments');
+  await expect(page.locator('app-departments h2').first()).toHaveText(seeded[0].name);
+
+  const top = await shownNames(page);
+  expect(top).toEqual(seeded.slice(0, top.length).map((d) => d.name));
+  const drawn = await page.locator('app-departments app-department-item').count();
+  expect(drawn, 'only a window of the list is drawn').toBeLessThan(100);
+
+  // Down the middle and to the end: whatever shows is a consecutive run of the list.
+  for (const share of [0.37, 0.81]) {
+    await page.evaluate(async (s) => {
+      const content = document.querySelector<HTMLIonContentElement>('app-departments ion-content')!;
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight * s;
+    }, share);
+    await expect
+      .poll(async () => {
+        const names = await shownNames(page);
+        const first = seeded.findIndex((d) => d.name === names[0]);
+        return (
+          names.length > 0 &&
+          first >= 0 &&
+          names.every((name, i) => seeded[first + i]?.name === name)
+        );
+      })
+      .toBe(true);
+  }
+  await scrollToEnd(page);
+  await expect.poll(async () => (await shownNames(page)).at(-1)).toBe(seeded.at(-1)!.name);
+
+  await page.locator('app-departments').getByRole('button', { name: 'Add Department' }).click();
+  const add = page.getByRole('alertdialog', { name: 'New Department' });
+  await add.getByPlaceholder('Department Name').fill('Long List Team');
+  await add.getByRole('button', { name: 'Add' }).click();
+  await expect(add).toHaveCount(0);
+  await scrollToEnd(page);
+  await expect
+    .poll(async () => (await shownNames(page)).slice(-2))
+    .toEqual([seeded.at(-1)!.name, 'Long List Team']);
+});
