@@ -26,6 +26,8 @@ export const LOGIN_FAILED = 'Login failed. Please try again.';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as a full-screen page, as Ionic's components expect of a screen.
+  host: { class: 'ion-page' },
   imports: [
     FormsModule,
     IonContent,
