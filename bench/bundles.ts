@@ -8,7 +8,12 @@ import { gzipSync } from 'node:zlib';
 interface Metafile {
   outputs: Record<
     string,
-    { bytes: number; entryPoint?: string; imports: { path: string; kind: string }[] }
+    {
+      bytes: number;
+      entryPoint?: string;
+      inputs?: Record<string, unknown>;
+      imports: { path: string; kind: string }[];
+    }
   >;
 }
 
@@ -43,9 +48,11 @@ export function bundleSizes(outputDir: string): BundleSizes {
   const meta = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as Metafile;
   const browser = join(outputDir, 'browser');
   const chunkOf = (entry: string): string => {
-    const found = Object.entries(meta.outputs).find(
-      ([file, out]) => file.endsWith('.js') && out.entryPoint === entry,
-    );
+    const scripts = Object.entries(meta.outputs).filter(([file]) => file.endsWith('.js'));
+    // Merged chunks name no entry point: the route loads the chunk that holds the entry's code.
+    const found =
+      scripts.find(([, out]) => out.entryPoint === entry) ??
+      scripts.find(([, out]) => entry in (out.inputs ?? {}));
     if (!found) throw new Error(`The build has no chunk for ${entry}.`);
     return found[0];
   };

@@ -476,7 +476,7 @@ function focusedName(page: Page): Promise<string> {
       const label =
         node.getAttribute('aria-label') ??
         (node instanceof HTMLInputElement
-          ? (node.closest('ion-input')?.getAttribute('label') ?? node.placeholder)
+          ? node.labels?.[0]?.textContent?.trim() || node.placeholder
           : null);
       if (label) return label;
     }

@@ -4,7 +4,11 @@ import { expect, signIn, test } from './fixtures';
 
 const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
 
-/** Waits until the service worker controls the page and has the app shell cached. */
+/**
+ * Waits until the service worker controls the page and has every file of the app shell
+ * cached: offline while one is still to be fetched, the worker gives that version up and
+ * passes even the page itself to the network.
+ */
 async function shellCached(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -17,14 +21,22 @@ async function shellCached(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const urls: string[] = [];
+        const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+          assetGroups: { installMode: string; urls: string[] }[];
+        };
+        const cached = new Set<string>();
         for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+          for (const request of await (await caches.open(name)).keys()) {
+            cached.add(new URL(request.url).pathname);
+          }
         }
-        return urls.some((url) => url.endsWith('/index.html'));
+        const shell = manifest.assetGroups
+          .filter((group) => group.installMode === 'prefetch')
+          .flatMap((group) => group.urls);
+        return ['/index.html', ...shell].filter((url) => !cached.has(url));
       }),
     )
-    .toBe(true);
+    .toEqual([]);
 }
 
 async function cachedUrls(page: Page): Promise<string[]> {

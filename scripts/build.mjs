@@ -15,7 +15,13 @@ if (!check.ok) {
 const extra = process.argv.slice(2);
 const args = ['ng', 'build', ...extra];
 if (check.value) args.push('--define', `ZENTARO_API_URL=${JSON.stringify(check.value)}`);
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// Merges the many small chunks the builder would otherwise emit, so the first screen needs
+// fewer, better-compressed files. NG_BUILD_OPTIMIZE_CHUNKS=0 in the environment turns it off.
+const env = {
+  ...process.env,
+  NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+};
+const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // A service on another origin must be allowed to receive the app's requests.

@@ -45,6 +45,8 @@ before(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>'.repeat(20));
   writeFileSync(join(dir, 'main-ABCD1234.js'), 'console.log("main");'.repeat(50));
+  writeFileSync(join(dir, 'chunk-B2p_-aJY.js'), 'console.log("chunk");');
+  writeFileSync(join(dir, 'app-sw.js'), 'console.log("worker");');
   writeFileSync(join(dir, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(tmpdir(), 'build-server-secret.txt'), 'secret');
   await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
@@ -103,6 +105,15 @@ describe('the build server', () => {
     assert.equal(reply.headers['content-encoding'], undefined);
     assert.match(reply.body.toString(), /^console\.log/);
   });
+
+  for (const [path, cache] of [
+    ['/chunk-B2p_-aJY.js', /immutable/],
+    ['/app-sw.js', /^no-cache$/],
+  ] as const) {
+    it(`caches ${path} ${String(cache)}`, async () => {
+      assert.match((await answer(path)).headers['cache-control'] ?? '', cache);
+    });
+  }
 
   it('does not compress images', async () => {
     const reply = await answer('/assets/logo.png', { headers: { 'Accept-Encoding': 'gzip' } });

@@ -102,7 +102,8 @@ export async function startBuildServer(options: BuildServerOptions): Promise<Bui
       type: TYPES[ext] ?? 'application/octet-stream',
       body,
       gzipped: COMPRESSIBLE.has(ext) ? gzipSync(body) : null,
-      immutable: /-[A-Z0-9]{8,}\.(js|css)$/.test(file),
+      // The builder's hashes: capitals and digits, or mixed case with - and _ for merged chunks.
+      immutable: /-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(file),
     };
     cache.set(file, entry);
     return entry;

@@ -139,6 +139,8 @@ export function isAuthFailure(message: string): boolean {
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as a full-screen page, as Ionic's components expect of a screen.
+  host: { class: 'ion-page' },
   imports: [
     IonHeader,
     IonToolbar,

@@ -75,6 +75,8 @@ function body(values: TextValues): DepartmentBody {
   templateUrl: './departments.page.html',
   styleUrl: '../shared/list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as a full-screen page, as Ionic's components expect of a screen.
+  host: { class: 'ion-page' },
   imports: [
     IonHeader,
     IonToolbar,

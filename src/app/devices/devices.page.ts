@@ -51,6 +51,8 @@ export const SAMPLE_CHOICES_NOTICE =
   templateUrl: './devices.page.html',
   styleUrl: './devices.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as a full-screen page, as Ionic's components expect of a screen.
+  host: { class: 'ion-page' },
   imports: [
     IonHeader,
     IonToolbar,

@@ -7,7 +7,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -26,6 +25,8 @@ export const LOGIN_FAILED = 'Login failed. Please try again.';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as a full-screen page, as Ionic's components expect of a screen.
+  host: { class: 'ion-page' },
   imports: [
     FormsModule,
     IonContent,
@@ -35,7 +36,6 @@ export const LOGIN_FAILED = 'Login failed. Please try again.';
     IonCardTitle,
     IonCardContent,
     IonText,
-    IonInput,
     IonButton,
     IonSpinner,
   ],

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, map } from 'rxjs';
 
 import { PROTECTED_PATHS } from './app.routes';
@@ -13,7 +12,7 @@ import { SideMenuComponent } from './side-menu.component';
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineBannerComponent],
+  imports: [IonApp, RouterOutlet, SideMenuComponent, OfflineBannerComponent],
 })
 export class AppComponent {
   private readonly router = inject(Router);

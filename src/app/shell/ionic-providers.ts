@@ -5,13 +5,15 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /**
  * What `provideIonicAngular` sets up, less its modal and popover controllers:
  * the app opens neither, and providing them put both overlays' code (about a
- * tenth of the first screen's JavaScript) into the initial chunk.
+ * tenth of the first screen's JavaScript) into the initial chunk. Also left out
+ * are the view delegate and the route-input binder, which serve only those
+ * overlays and Ionic's own router outlet, neither of which the app uses.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -21,7 +23,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }

@@ -9,6 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   selector: 'app-menu',
   templateUrl: './menu.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as a full-screen page, as Ionic's components expect of a screen.
+  host: { class: 'ion-page' },
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
 })
 export class MenuPage {}
