@@ -239,7 +239,7 @@ test.describe('the dashboard under faults', () => {
     const checkIns = main(page)
       .locator('ion-card')
       .filter({ hasText: 'Recent Check-ins' })
-      .locator('ion-item');
+      .locator('[role="listitem"]');
     await expect(checkIns).toHaveCount(summary.recent_checkins?.length ?? 0);
     await expect(page.locator('app-dashboard ion-refresher')).not.toHaveClass(
       /refresher-(active|refreshing|completing)/,

@@ -247,8 +247,9 @@ export class VirtualListComponent<T> {
               shownView.top - shownView.height / 2,
               shownView.top + shownView.height * 1.5,
             )
-          : // The first drawing covers the screen only: the lead follows once it scrolls.
-            this.window.range(shownView.top, shownView.top + shownView.height);
+          : // Until the scroller is known the page around the list may still be taking
+            // shape: one row shows the list has begun, the rest follow once it is placed.
+            this.window.range(shownView.top, shownView.top);
     this.setHeight(this.window.total());
     this.placeRows();
     const last = this.shown;
