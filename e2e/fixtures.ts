@@ -1,6 +1,7 @@
 import { type Page, test as base, expect } from '@playwright/test';
 
 import type { FaultRequest } from '../stand-in/src/faults';
+import type { Scale } from '../stand-in/src/seed';
 import {
   ADMIN_PREFIX,
   DEFAULT_DEMO_EMAIL,
@@ -38,6 +39,8 @@ export interface ConsoleLine {
 }
 
 interface WorkerFixtures {
+  /** The stand-in's seed: `test.use({ standInScale: 'large' })` for a large company. */
+  standInScale: Scale;
   servers: { standIn: string; app: string };
 }
 
@@ -69,11 +72,13 @@ async function admin(
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standInScale: ['normal', { scope: 'worker', option: true }],
+
   servers: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ standInScale }, use) => {
       const standIn = new StandIn({
         admin: true,
+        scale: standInScale,
         clock: 'reset',
         demoEmail: DEMO_EMAIL,
         demoPassword: DEMO_PASSWORD,

@@ -1,53 +1,11 @@
-import { type Page, test as base, expect } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { Department } from '../src/app/api/api.models';
-import {
-  ADMIN_PREFIX,
-  DEFAULT_DEMO_EMAIL,
-  DEFAULT_DEMO_PASSWORD,
-  StandIn,
-} from '../stand-in/src/server';
-import { startBuildServer } from './support/build-server';
-import { E2E_SITE } from './support/paths';
+import { expect, signIn, test } from './fixtures';
 
-// A company of the large size, served by a stand-in of its own: the lists are long
-// enough that only a window of them is drawn.
-const test = base.extend<object, { large: { origin: string; standIn: string } }>({
-  large: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const standIn = new StandIn({
-        demoEmail: DEFAULT_DEMO_EMAIL,
-        demoPassword: DEFAULT_DEMO_PASSWORD,
-        scale: 'large',
-        clock: 'reset',
-        admin: true,
-      });
-      const standInOrigin = await standIn.listen(0);
-      const app = await startBuildServer({ root: E2E_SITE, apiTarget: `${standInOrigin}/api` });
-      await use({ origin: app.origin, standIn: standInOrigin });
-      await app.close();
-      await standIn.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ large }, use) => use(large.origin),
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Email Address', { exact: true }).fill(DEFAULT_DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL('/dashboard');
-}
-
-async function departments(standIn: string): Promise<Department[]> {
-  const reply = await fetch(
-    `${standIn}${ADMIN_PREFIX}/peek?path=${encodeURIComponent('/api/departments')}`,
-  );
-  return ((await reply.json()) as { data: Department[] }).data;
-}
+// A company of the large size: the lists are long enough that only a window of them
+// is drawn.
+test.use({ standInScale: 'large' });
 
 /** The names of the items a user can see, top to bottom. */
 function shownNames(page: Page): Promise<string[]> {
@@ -85,9 +43,9 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 test('a long list draws a window of its items, in order, to its end, and takes an added one', async ({
   page,
-  large,
+  standIn,
 }) => {
-  const seeded = await departments(large.standIn);
+  const seeded = await standIn.get<Department[]>('/api/departments');
   expect(seeded.length).toBeGreaterThan(1000);
   await signIn(page);
   await page.goto('/departments');

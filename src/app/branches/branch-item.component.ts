@@ -50,7 +50,7 @@ export function branchLook(branch: Pick<Branch, 'status'>): BranchLook {
 @Component({
   selector: 'app-branch-item',
   templateUrl: './branch-item.component.html',
-  styleUrl: './branch-item.component.scss',
+  styleUrls: ['../shared/list-item.scss', './branch-item.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonAvatar, IonIcon, IonLabel, IonBadge, IonButton],
 })

@@ -33,7 +33,7 @@ export function createdDate(value: unknown): string {
 @Component({
   selector: 'app-department-item',
   templateUrl: './department-item.component.html',
-  styleUrl: './department-item.component.scss',
+  styleUrls: ['../shared/list-item.scss', './department-item.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonAvatar, IonIcon, IonLabel, IonBadge, IonButton],
 })

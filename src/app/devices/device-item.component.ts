@@ -27,7 +27,7 @@ export function shownText(value: unknown): string {
 @Component({
   selector: 'app-device-item',
   templateUrl: './device-item.component.html',
-  styleUrl: './device-item.component.scss',
+  styleUrls: ['../shared/list-item.scss', './device-item.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonAvatar, IonLabel, IonBadge, IonButton, IonIcon],
 })

@@ -49,7 +49,7 @@ export const SAMPLE_CHOICES_NOTICE =
 @Component({
   selector: 'app-devices',
   templateUrl: './devices.page.html',
-  styleUrl: './devices.page.scss',
+  styleUrls: ['../shared/list-page.scss', './devices.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },

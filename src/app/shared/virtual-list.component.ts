@@ -119,8 +119,6 @@ export class VirtualListComponent<T> {
     end: -1,
   };
   private heightFrame = 0;
-  /** The last view read from the layout, kept for updates made while the layout is not clean. */
-  private lastView: View | null = null;
   /** A scroll correction the scroller could not take before the list grew. */
   private pendingShift = 0;
   /** Where each row element was last put. */
@@ -199,7 +197,6 @@ export class VirtualListComponent<T> {
       const moved = this.scroller.scrollTop - before;
       this.pendingShift += shift - moved;
       next = { top: view.top + moved, height: view.height };
-      this.lastView = next;
     }
     // At once, before the frame is painted: a row that grew must not cover the next one.
     this.placeRows();
@@ -229,12 +226,11 @@ export class VirtualListComponent<T> {
       return { top: -this.host.getBoundingClientRect().top, height: globalThis.innerHeight || 800 };
     }
     const top = this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
-    this.lastView = { top, height: this.scroller.clientHeight };
-    return this.lastView;
+    return { top, height: this.scroller.clientHeight };
   }
 
-  /** `view` is read by the caller while the layout is clean; without it the last one is used. */
-  private update(view: View | null = this.lastView ?? this.view()): void {
+  /** `view` is read by the caller, before anything is written, while the layout is clean. */
+  private update(view: View | null): void {
     this.connect();
     const shownView = view ?? { top: 0, height: globalThis.innerHeight || 800 };
     // Half a screen above and one below are drawn ahead of the scroll: each row drawn
