@@ -87,14 +87,14 @@ test.describe('branches screen', () => {
     await expect(itemNames(page)).toHaveText(seeded.map((b) => b.name));
     for (const [index, branch] of seeded.entries()) {
       const item = items(page).nth(index);
-      await expect(item.locator('ion-label p')).toHaveText([
+      await expect(item.locator('.details p')).toHaveText([
         branch.address ?? '',
         branch.phone ?? '',
       ]);
-      await expect(item.locator('ion-badge')).toHaveText(branch.status ? 'Active' : 'Inactive');
-      await expect(item.locator('ion-label')).toHaveCSS('opacity', branch.status ? '1' : '0.7');
+      await expect(item.locator('.badge')).toHaveText(branch.status ? 'Active' : 'Inactive');
+      await expect(item.locator('.details')).toHaveCSS('opacity', branch.status ? '1' : '0.7');
     }
-    await expect(items(page).first().locator('ion-badge')).toHaveCSS('text-transform', 'uppercase');
+    await expect(items(page).first().locator('.badge')).toHaveCSS('text-transform', 'uppercase');
     await expect(
       items(page)
         .first()
@@ -123,7 +123,7 @@ test.describe('branches screen', () => {
     await noOverlay(page);
 
     await expect(itemNames(page)).toHaveText([...seeded.map((b) => b.name), 'Harbour Kiosk']);
-    await expect(items(page).last().locator('ion-badge')).toHaveText('Active');
+    await expect(items(page).last().locator('.badge')).toHaveText('Active');
     expect(bodies).toEqual([
       {
         method: 'POST',
@@ -154,7 +154,7 @@ test.describe('branches screen', () => {
     const item = items(page).nth(index);
     await expect(item.locator('h2')).toHaveText(target.name);
     await expect(item).toContainText('+1 555 0999');
-    await expect(item.locator('ion-badge')).toHaveText('Active');
+    await expect(item.locator('.badge')).toHaveText('Active');
     await expect(itemNames(page)).toHaveText(seeded.map((b) => b.name));
     expect(bodies.map((b) => [b.method, Object.keys(b.body as object)])).toEqual([
       ['PUT', ['name', 'address', 'phone', 'status']],
@@ -223,8 +223,8 @@ test.describe('branches screen', () => {
     await openBranches(page);
 
     await expect(itemNames(page)).toHaveText(SAMPLE_NAMES);
-    await expect(items(page).locator('ion-badge')).toHaveText(['Active', 'Active', 'Inactive']);
-    await expect(items(page).nth(2).locator('ion-label')).toHaveCSS('opacity', '0.7');
+    await expect(items(page).locator('.badge')).toHaveText(['Active', 'Active', 'Inactive']);
+    await expect(items(page).nth(2).locator('.details')).toHaveCSS('opacity', '0.7');
     const block = errorBlock(page);
     await expect(block.getByRole('heading', { name: 'Unable to Load Branches' })).toBeVisible();
     await expect(block).toContainText('Database unavailable');

@@ -154,7 +154,7 @@ test.describe('the dashboard with the service answering', () => {
     await expect(checkIns.first().locator('p')).toHaveText(
       /^\d\d:\d\d [AP]M • (Just now|\d+ min ago|\d+ hr ago|\d+ days? ago)$/,
     );
-    await expect(checkIns.first().locator('ion-avatar')).toHaveText(names[0].charAt(0));
+    await expect(checkIns.first().locator('.avatar')).toHaveText(names[0].charAt(0));
 
     const late = data.late_arrivals ?? [];
     const lateCard = card(page, 'Late Arrivals');
@@ -163,7 +163,7 @@ test.describe('the dashboard with the service answering', () => {
       await expect(lateCard.locator('[role="listitem"] h4')).toHaveText(
         late.map((e) => e.employee ?? ''),
       );
-      await expect(lateCard.locator('ion-badge').first()).toHaveText(`${late[0].delay} late`);
+      await expect(lateCard.locator('.badge').first()).toHaveText(`${late[0].delay} late`);
     } else {
       await expect(lateCard.getByText('Perfect Timing! 🎉')).toBeVisible();
     }
@@ -174,7 +174,7 @@ test.describe('the dashboard with the service answering', () => {
       await expect(earlyCard.locator('[role="listitem"] h4')).toHaveText(
         early.map((e) => e.employee ?? ''),
       );
-      await expect(earlyCard.locator('ion-badge').first()).toHaveText(`${early[0].early_by} early`);
+      await expect(earlyCard.locator('.badge').first()).toHaveText(`${early[0].early_by} early`);
     } else {
       await expect(earlyCard.getByText('Great Discipline! 👍')).toBeVisible();
     }
@@ -374,7 +374,7 @@ test.describe('figures the service left out', () => {
     await expect(main(page).locator('.metric .bar-text')).toHaveText(['0%', '0%', '0%']);
     await expect(card(page, 'Shift Coverage').locator('.shift .bar-text')).toHaveText('0%');
     const rows = card(page, 'Recent Check-ins').locator('[role="listitem"]');
-    await expect(rows.locator('ion-avatar')).toHaveText(['', 'n']);
+    await expect(rows.locator('.avatar')).toHaveText(['', 'n']);
     await expect(rows.locator('p')).toHaveCount(0);
     // The empty early list keeps its praise; the late one shows its row.
     await expect(card(page, 'Late Arrivals').locator('[role="listitem"] h4')).toHaveText('Bo');

@@ -71,8 +71,8 @@ test.describe('departments screen', () => {
     const first = items(page).first();
     await expect(first).toContainText(`ID: ${seeded[0].id}`);
     await expect(first).toContainText(`Created: ${mediumDate(seeded[0].created_at as string)}`);
-    await expect(first.locator('ion-badge')).toHaveText('Active');
-    await expect(first.locator('ion-badge')).toHaveCSS('text-transform', 'uppercase');
+    await expect(first.locator('.badge')).toHaveText('Active');
+    await expect(first.locator('.badge')).toHaveCSS('text-transform', 'uppercase');
     await expect(first.getByRole('button', { name: `Edit ${seeded[0].name}` })).toBeVisible();
     await expect(first.getByRole('button', { name: `Delete ${seeded[0].name}` })).toBeVisible();
     await expect(errorBlock(page)).toHaveCount(0);
@@ -200,7 +200,7 @@ test.describe('departments screen', () => {
     await expect(items(page).first()).toContainText(
       `Created: ${mediumDate(new Date().toISOString())}`,
     );
-    await expect(items(page).locator('ion-badge')).toHaveText(SAMPLE_NAMES.map(() => 'Active'));
+    await expect(items(page).locator('.badge')).toHaveText(SAMPLE_NAMES.map(() => 'Active'));
     const block = errorBlock(page);
     await expect(block.getByRole('heading', { name: 'Unable to Load Departments' })).toBeVisible();
     await expect(block).toContainText('Database unavailable');

@@ -115,8 +115,8 @@ test.describe('the devices screen', () => {
     await expect(added).toContainText(`Model: ${stored.device_model}`);
     await expect(added).toContainText(`Branch: ${stored.branch}`);
     await expect(added).toContainText(`Brand: ${stored.brand}`);
-    await expect(added.locator('ion-badge')).toHaveText('Active');
-    await expect(added.locator('ion-badge')).toHaveCSS('text-transform', 'uppercase');
+    await expect(added.locator('.badge')).toHaveText('Active');
+    await expect(added.locator('.badge')).toHaveCSS('text-transform', 'uppercase');
 
     const requests = await standIn.requests();
     expect(await writes(standIn)).toEqual(['POST /api/devices']);
@@ -219,9 +219,9 @@ test.describe('the devices screen', () => {
     ];
     for (const [name, text, color, opacity] of badges) {
       const sample = item(page, name);
-      await expect(sample.locator('ion-badge')).toHaveText(text);
-      await expect(sample.locator('ion-badge')).toHaveClass(new RegExp(`ion-color-${color}`));
-      await expect(sample.locator('ion-label')).toHaveCSS('opacity', opacity);
+      await expect(sample.locator('.badge')).toHaveText(text);
+      await expect(sample.locator('.badge')).toHaveClass(new RegExp(`ion-color-${color}`));
+      await expect(sample.locator('.details')).toHaveCSS('opacity', opacity);
     }
     const error = screen(page).getByRole('alert');
     await expect(error).toContainText('Unable to Load Devices');

@@ -26,19 +26,21 @@ describe('BranchItemComponent', () => {
 
     const active = look === 'active';
     expect(el.querySelector('.item')?.classList.contains('inactive')).toBe(!active);
-    const avatar = el.querySelector('ion-avatar ion-icon') as HTMLIonIconElement;
-    expect([avatar.name, avatar.color]).toEqual(
-      active ? ['business-outline', 'primary'] : ['business', 'medium'],
-    );
-    const badge = el.querySelector('ion-badge') as HTMLIonBadgeElement;
-    expect([badge.textContent?.trim(), badge.color]).toEqual(
-      active ? ['Active', 'success'] : ['Inactive', 'medium'],
-    );
+    const avatar = el.querySelector('.avatar svg') as SVGElement;
+    expect([avatar.dataset['icon'], avatar.getAttribute('class')]).toEqual([
+      active ? 'business-outline' : 'business',
+      expect.stringContaining(active ? 'ion-color-primary' : 'ion-color-medium'),
+    ]);
+    const badge = el.querySelector('.badge') as HTMLElement;
+    expect([badge.textContent?.trim(), badge.className]).toEqual([
+      active ? 'Active' : 'Inactive',
+      expect.stringContaining(active ? 'ion-color-success' : 'ion-color-medium'),
+    ]);
   });
 
   it('shows the address and phone without labels, and only the icons when they are missing', async () => {
     const lines = async (branch: Partial<Branch>) =>
-      [...(await render(branch)).querySelectorAll('ion-label p')].map((p) => p.textContent?.trim());
+      [...(await render(branch)).querySelectorAll('.details p')].map((p) => p.textContent?.trim());
 
     expect(await lines({ id: 1, name: 'A', address: '1 Main St', phone: '0123' })).toEqual([
       '1 Main St',

@@ -1,20 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import {
-  business,
-  businessOutline,
-  callOutline,
-  createOutline,
-  locationOutline,
-  trashOutline,
-} from 'ionicons/icons';
 
 import { Branch } from '../api/api.models';
+import { IconDirective } from '../shared/icon.directive';
 
 /** How an item looks for an active or an inactive branch. */
 export interface BranchLook {
@@ -52,7 +39,7 @@ export function branchLook(branch: Pick<Branch, 'status'>): BranchLook {
   templateUrl: './branch-item.component.html',
   styleUrls: ['../shared/list-item.scss', './branch-item.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonAvatar, IonIcon, IonLabel, IonBadge, IonButton],
+  imports: [IconDirective],
 })
 export class BranchItemComponent {
   readonly branch = input.required<Branch>();
@@ -60,15 +47,4 @@ export class BranchItemComponent {
   readonly remove = output<void>();
 
   protected readonly look = computed(() => branchLook(this.branch()));
-
-  constructor() {
-    addIcons({
-      business,
-      businessOutline,
-      locationOutline,
-      callOutline,
-      createOutline,
-      trashOutline,
-    });
-  }
 }

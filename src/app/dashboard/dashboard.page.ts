@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +16,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -30,7 +28,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   alarmOutline,
-  arrowForward,
   businessOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -61,6 +58,7 @@ import {
   ShiftCoverageEntry,
 } from '../api/api.models';
 import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
+import { IconDirective } from '../shared/icon.directive';
 import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { dashboardFallback } from './dashboard-fallback';
@@ -157,10 +155,9 @@ export function isAuthFailure(message: string): boolean {
     IonBadge,
     IonProgressBar,
     IonList,
-    IonAvatar,
-    IonLabel,
     VirtualListComponent,
     VirtualItemDirective,
+    IconDirective,
   ],
 })
 export class DashboardPage implements OnInit {
@@ -261,7 +258,6 @@ export class DashboardPage implements OnInit {
   constructor() {
     addIcons({
       alarmOutline,
-      arrowForward,
       businessOutline,
       checkmarkCircle,
       checkmarkCircleOutline,

@@ -31,10 +31,10 @@ describe('DepartmentItemComponent', () => {
   it('shows "Active" whatever the status, and nothing after the labels of missing values', async () => {
     const el = await render({ name: 'Human Resources', status: false } as Department);
 
-    const lines = [...el.querySelectorAll('ion-label p')].map((p) => p.textContent?.trim());
+    const lines = [...el.querySelectorAll('.details p')].map((p) => p.textContent?.trim());
     expect(lines).toEqual(['ID:', 'Created:']);
-    expect(el.querySelector('ion-badge')?.textContent?.trim()).toBe('Active');
-    expect(el.querySelector('ion-badge')?.getAttribute('color')).toBe('success');
+    expect(el.querySelector('.badge')?.textContent?.trim()).toBe('Active');
+    expect(el.querySelector('.badge')?.classList.contains('ion-color-success')).toBe(true);
     expect(el.querySelector('[aria-label="Edit Human Resources"]')).not.toBeNull();
     expect(el.querySelector('[aria-label="Delete Human Resources"]')).not.toBeNull();
   });

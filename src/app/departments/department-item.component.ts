@@ -1,20 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { formatDate } from '@angular/common';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import {
-  briefcaseOutline,
-  createOutline,
-  keyOutline,
-  timeOutline,
-  trashOutline,
-} from 'ionicons/icons';
 
 import { Department } from '../api/api.models';
+import { IconDirective } from '../shared/icon.directive';
 
 /**
  * `created_at` as a medium en-US date in local time, or "" when it is missing
@@ -35,7 +23,7 @@ export function createdDate(value: unknown): string {
   templateUrl: './department-item.component.html',
   styleUrls: ['../shared/list-item.scss', './department-item.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonAvatar, IonIcon, IonLabel, IonBadge, IonButton],
+  imports: [IconDirective],
 })
 export class DepartmentItemComponent {
   readonly department = input.required<Department>();
@@ -43,8 +31,4 @@ export class DepartmentItemComponent {
   readonly remove = output<void>();
 
   protected readonly created = computed(() => createdDate(this.department().created_at));
-
-  constructor() {
-    addIcons({ briefcaseOutline, keyOutline, timeOutline, createOutline, trashOutline });
-  }
 }

@@ -22,9 +22,7 @@ describe('DeviceItemComponent', () => {
     const lines = [...item.querySelectorAll('.details p')].map((p) => p.textContent?.trim());
     expect(lines).toEqual(['Serial: SN-1', 'Model:', 'Branch:', 'Brand:']);
     expect(item.textContent).not.toMatch(/undefined|null/);
-    const labels = [...item.querySelectorAll('ion-button')].map((b) =>
-      b.getAttribute('aria-label'),
-    );
+    const labels = [...item.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
     expect(labels).toEqual(['Edit ', 'Delete ']);
   });
 
@@ -34,12 +32,12 @@ describe('DeviceItemComponent', () => {
     [{ status: false, requires_manual_pull: true }, 'medium', 'Inactive', true],
   ])('%o: a %s badge "%s", dimmed %s', async (state, color, text, dimmed) => {
     const item = await render({ id: 2, name: 'Gate', ...state });
-    const badge = item.querySelector('ion-badge');
+    const badge = item.querySelector('.badge');
     expect(badge?.textContent?.trim()).toBe(text);
-    expect((badge as HTMLIonBadgeElement | null)?.color).toBe(color);
+    expect(badge?.classList.contains(`ion-color-${color}`)).toBe(true);
     expect(item.querySelector('.item')?.classList.contains('inactive')).toBe(dimmed);
-    const avatarIcon = item.querySelector('ion-avatar ion-icon') as HTMLIonIconElement | null;
-    expect(avatarIcon?.color).toBe(dimmed ? 'medium' : 'primary');
+    const avatarIcon = item.querySelector('.avatar svg');
+    expect(avatarIcon?.classList.contains(`ion-color-${dimmed ? 'medium' : 'primary'}`)).toBe(true);
   });
 
   it('names the edit and delete buttons after the device and hands out its record', async () => {

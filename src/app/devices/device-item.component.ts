@@ -1,21 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import {
-  barcodeOutline,
-  businessOutline,
-  cogOutline,
-  createOutline,
-  fingerPrintOutline,
-  pricetagOutline,
-  trashOutline,
-} from 'ionicons/icons';
 
 import { Device } from '../api/api.models';
+import { IconDirective } from '../shared/icon.directive';
 import { statusBadgeColor, statusText } from './device-status';
 
 /** A text key of a record as shown: missing or null gives the empty text. */
@@ -29,7 +15,7 @@ export function shownText(value: unknown): string {
   templateUrl: './device-item.component.html',
   styleUrls: ['../shared/list-item.scss', './device-item.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonAvatar, IonLabel, IonBadge, IonButton, IonIcon],
+  imports: [IconDirective],
 })
 export class DeviceItemComponent {
   readonly device = input.required<Device>();
@@ -45,16 +31,4 @@ export class DeviceItemComponent {
   protected readonly isActive = computed(() => Boolean(this.device().status));
   protected readonly badgeColor = computed(() => statusBadgeColor(this.device()));
   protected readonly badgeText = computed(() => statusText(this.device()));
-
-  constructor() {
-    addIcons({
-      fingerPrintOutline,
-      barcodeOutline,
-      cogOutline,
-      businessOutline,
-      pricetagOutline,
-      createOutline,
-      trashOutline,
-    });
-  }
 }

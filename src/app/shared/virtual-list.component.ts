@@ -271,6 +271,7 @@ export class VirtualListComponent<T> {
     } else {
       this.window.dropSpare();
     }
+    rows.sort((a, b) => a.slot - b.slot);
     this.rows.set(rows);
   }
 
