@@ -88,3 +88,40 @@ test('a long list draws a window of its items, in order, to its end, and takes a
     .poll(async () => (await shownNames(page)).slice(-2))
     .toEqual([seeded.at(-1)!.name, 'Long List Team']);
 });
+
+test('once a scroll rests the drawn items are in the document in their order, for the keyboard and screen readers', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/departments');
+  await expect(page.locator('app-departments app-department-item').first()).toBeVisible();
+
+  // A brisk scroll over many frames, so that rows are handed to other items on the way.
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('app-departments ion-content')!;
+    const scroller = await content.getScrollElement();
+    for (let i = 0; i < 40; i++) {
+      scroller.scrollTop += 150;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const drawn = [
+          ...document.querySelectorAll<HTMLElement>('app-departments app-department-item'),
+        ].filter((item) => item.checkVisibility());
+        const name = (item: HTMLElement) => item.querySelector('h2')!.textContent!.trim();
+        const onScreen = [...drawn].sort(
+          (a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top,
+        );
+        return drawn.length > 10 && drawn.every((item, i) => name(item) === name(onScreen[i]));
+      }),
+    )
+    .toBe(true);
+
+  const names = await shownNames(page);
+  await page.getByRole('button', { name: `Delete ${names[1]}`, exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: `Edit ${names[2]}`, exact: true })).toBeFocused();
+});

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   Directive,
@@ -16,6 +17,11 @@ import {
 } from '@angular/core';
 
 import { VirtualWindow } from './virtual-window';
+
+/** Rows drawn ahead of the scroll in one frame, beyond those on screen. */
+const LEAD_ROWS_PER_FRAME = 3;
+/** How long the scroll must rest before the rows are put back in the items' order. */
+const TIDY_AFTER_MS = 150;
 
 export interface VirtualItemContext<T> {
   $implicit: T;
@@ -68,10 +74,11 @@ interface View {
     }
   `,
   styles: `
+    /* Its height is set here: nothing inside can change the layout around it. */
     :host {
       display: block;
       position: relative;
-      contain: layout;
+      contain: size layout style;
     }
 
     .virtual-row {
@@ -79,6 +86,7 @@ interface View {
       top: 0;
       left: 0;
       right: 0;
+      contain: layout style;
     }
 
     .virtual-row[hidden] {
@@ -111,7 +119,16 @@ export class VirtualListComponent<T> {
       : new ResizeObserver((entries) => this.measured(entries));
   /** The item index each row element was last observed for. */
   private readonly observedIndex = new WeakMap<Element, number>();
-  private readonly onScroll = () => this.update(this.view());
+  private readonly changes = inject(ChangeDetectorRef);
+  private scrollFrame = 0;
+  private tidyTimer: ReturnType<typeof setTimeout> | undefined;
+  private scrolledAt = 0;
+  // Scroll events only book a frame: the view is read at its start, while the layout
+  // is clean, and the rows are drawn in it, so each frame lays the page out once.
+  private readonly onScroll = () => {
+    this.scrolledAt = performance.now();
+    this.requestFrame();
+  };
   private placedTotal = -1;
   private shown: { items: readonly T[]; start: number; end: number } = {
     items: [],
@@ -148,8 +165,18 @@ export class VirtualListComponent<T> {
     inject(DestroyRef).onDestroy(() => {
       this.resized?.disconnect();
       cancelAnimationFrame(this.heightFrame);
+      cancelAnimationFrame(this.scrollFrame);
+      clearTimeout(this.tidyTimer);
       this.scroller?.removeEventListener('scroll', this.onScroll);
       globalThis.removeEventListener?.('resize', this.onScroll);
+    });
+  }
+
+  private requestFrame(): void {
+    if (this.scrollFrame) return;
+    this.scrollFrame = requestAnimationFrame(() => {
+      this.scrollFrame = 0;
+      this.update(this.view(), true);
     });
   }
 
@@ -229,23 +256,14 @@ export class VirtualListComponent<T> {
     return { top, height: this.scroller.clientHeight };
   }
 
-  /** `view` is read by the caller, before anything is written, while the layout is clean. */
-  private update(view: View | null): void {
+  /**
+   * `view` is read by the caller, before anything is written, while the layout is clean.
+   * `now` draws changed rows at once rather than at the next change detection: only
+   * outside change detection, in a frame of the scroll.
+   */
+  private update(view: View | null, now = false): void {
     this.connect();
-    const shownView = view ?? { top: 0, height: globalThis.innerHeight || 800 };
-    // Half a screen above and one below are drawn ahead of the scroll: each row drawn
-    // costs time on a slow phone, more than a fast fling gains from a longer lead.
-    const range =
-      this.items.length <= this.drawAllUpTo()
-        ? { start: 0, end: this.items.length }
-        : this.scroller
-          ? this.window.range(
-              shownView.top - shownView.height / 2,
-              shownView.top + shownView.height * 1.5,
-            )
-          : // Until the scroller is known the page around the list may still be taking
-            // shape: one row shows the list has begun, the rest follow once it is placed.
-            this.window.range(shownView.top, shownView.top);
+    const range = this.rangeFor(view ?? { top: 0, height: globalThis.innerHeight || 800 });
     this.setHeight(this.window.total());
     this.placeRows();
     const last = this.shown;
@@ -271,8 +289,60 @@ export class VirtualListComponent<T> {
     } else {
       this.window.dropSpare();
     }
-    rows.sort((a, b) => a.slot - b.slot);
+    // While the list scrolls its rows keep their places in the document and only change
+    // items: moving a row's elements costs their styles and layout anew. Once the scroll
+    // rests, or while a row has the focus, they are in the items' order again, for the
+    // keyboard and screen readers.
+    if (performance.now() - this.scrolledAt < TIDY_AFTER_MS && !this.hasFocus()) {
+      const at = new Map(this.rows().map((row, i) => [row.slot, i]));
+      const place = (row: Row<T>) => at.get(row.slot) ?? at.size + row.slot;
+      rows.sort((a, b) => place(a) - place(b));
+      clearTimeout(this.tidyTimer);
+      this.tidyTimer = setTimeout(() => this.tidy(), TIDY_AFTER_MS);
+    }
     this.rows.set(rows);
+    if (now) {
+      this.changes.detectChanges();
+      this.placeRows();
+      this.observeRows();
+    }
+  }
+
+  /** The items to draw for the screen at `view`. */
+  private rangeFor(view: View): { start: number; end: number } {
+    if (this.items.length <= this.drawAllUpTo()) return { start: 0, end: this.items.length };
+    // Until the scroller is known the page around the list may still be taking shape:
+    // one row shows the list has begun, the rest follow once it is placed.
+    if (!this.scroller) return this.window.range(view.top, view.top);
+    // What is on screen is drawn at once; half a screen above and one below are drawn
+    // ahead a few rows per frame, so that a fling (or a first draw) never has to draw a
+    // whole screenful more in one frame: a frame that runs long makes the next jump longer.
+    const visible = this.window.range(view.top, view.top + view.height);
+    const wanted = this.window.range(view.top - view.height / 2, view.top + view.height * 1.5);
+    const range = this.window.grow(visible, wanted, LEAD_ROWS_PER_FRAME);
+    if (!range.complete) this.requestFrame();
+    return range;
+  }
+
+  private hasFocus(): boolean {
+    const focused = this.host.ownerDocument.activeElement;
+    return focused !== null && this.host.contains(focused);
+  }
+
+  /** The rows in the items' order, once the scroll has come to rest. */
+  private tidy(): void {
+    // A slow frame lets the timer run out while the fling goes on: putting rows in order
+    // then would move them all, in the middle of the scroll.
+    const rest = performance.now() - this.scrolledAt;
+    if (rest < TIDY_AFTER_MS) {
+      this.tidyTimer = setTimeout(() => this.tidy(), TIDY_AFTER_MS - rest);
+      return;
+    }
+    const rows = this.rows();
+    const rank = (row: Row<T>) => (row.hidden ? this.items.length + row.slot : row.index);
+    const sorted = [...rows].sort((a, b) => rank(a) - rank(b));
+    if (sorted.every((row, i) => row === rows[i])) return;
+    this.rows.set(sorted);
   }
 
   private setHeight(total: number): void {

@@ -83,3 +83,24 @@ describe('VirtualWindow', () => {
     expect(grown.map(([slot]) => slot).sort()).toEqual([0, 1, 2, 3]);
   });
 });
+
+describe('VirtualWindow.grow', () => {
+  // 20 items; items 5 to 9 have views; the screen shows 6 to 8 and 2 to 14 are wanted.
+  const grown = (budget: number) => {
+    const window = new VirtualWindow<{ id: number }>();
+    window.setItems(items(20), 50);
+    window.assignSlots(5, 10, () => undefined);
+    return window.grow({ start: 6, end: 9 }, { start: 2, end: 15 }, budget);
+  };
+
+  it.each([
+    // budget → what is drawn: drawn rows come free, new ones below first, then above
+    [0, { start: 5, end: 10, complete: false }],
+    [3, { start: 5, end: 13, complete: false }],
+    [6, { start: 4, end: 15, complete: false }],
+    [8, { start: 2, end: 15, complete: true }],
+    [50, { start: 2, end: 15, complete: true }],
+  ])('with a budget of %i rows draws %o', (budget, range) => {
+    expect(grown(budget)).toEqual(range);
+  });
+});

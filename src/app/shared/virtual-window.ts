@@ -13,6 +13,8 @@ export class VirtualWindow<T> {
   private offsets = new Float64Array(1);
   /** The index each view shows, by view. */
   private slots = new Map<number, number>();
+  /** The items that have a view now. */
+  private shown = new Set<number>();
   /** Views that show no item now, for the next items to take. */
   private spare: number[] = [];
   private nextSlot = 0;
@@ -92,8 +94,28 @@ export class VirtualWindow<T> {
       result.push([slot, index]);
     }
     this.slots = next;
+    this.shown = new Set(next.values());
     this.spare = free;
     return result;
+  }
+
+  /**
+   * `visible` grown toward `wanted` over items that have a view already, and over at most
+   * `budget` that would need one: drawing a row costs time, and a frame must not draw a
+   * whole screenful it can draw over the next frames instead. `complete` tells whether
+   * the result is all of `wanted`.
+   */
+  grow(
+    visible: { start: number; end: number },
+    wanted: { start: number; end: number },
+    budget: number,
+  ): { start: number; end: number; complete: boolean } {
+    let { start, end } = visible;
+    let left = budget;
+    // The stretch below first: lists are mostly read and scrolled downward.
+    while (end < wanted.end && (this.shown.has(end) || left-- > 0)) end++;
+    while (start > wanted.start && (this.shown.has(start - 1) || left-- > 0)) start--;
+    return { start, end, complete: start <= wanted.start && end >= wanted.end };
   }
 
   /** Forgets the views that show no item, so that new items get new ones. */
