@@ -22,23 +22,18 @@ function shownNames(page: Page): Promise<string[]> {
   });
 }
 
-/** Scrolls the screen to the very end, as far as the list turns out to reach. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const content = document.querySelector<HTMLIonContentElement>(
-            'app-departments ion-content',
-          )!;
-          const scroller = await content.getScrollElement();
-          scroller.scrollTop = scroller.scrollHeight;
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-          return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+/**
+ * Scrolls the screen to the very end and gives the names then shown. Rows measured near the
+ * end may still make the list taller, so callers poll: each call scrolls to the end again.
+ */
+async function namesAtEnd(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>('app-departments ion-content')!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+  });
+  return shownNames(page);
 }
 
 test('a long list draws a window of its items, in order, to its end, and takes an added one', async ({
@@ -75,17 +70,17 @@ test('a long list draws a window of its items, in order, to its end, and takes a
       })
       .toBe(true);
   }
-  await scrollToEnd(page);
-  await expect.poll(async () => (await shownNames(page)).at(-1)).toBe(seeded.at(-1)!.name);
+  await expect
+    .poll(async () => (await namesAtEnd(page)).at(-1), { timeout: 20_000 })
+    .toBe(seeded.at(-1)!.name);
 
   await page.locator('app-departments').getByRole('button', { name: 'Add Department' }).click();
   const add = page.getByRole('alertdialog', { name: 'New Department' });
   await add.getByPlaceholder('Department Name').fill('Long List Team');
   await add.getByRole('button', { name: 'Add' }).click();
   await expect(add).toHaveCount(0);
-  await scrollToEnd(page);
   await expect
-    .poll(async () => (await shownNames(page)).slice(-2))
+    .poll(async () => (await namesAtEnd(page)).slice(-2), { timeout: 20_000 })
     .toEqual([seeded.at(-1)!.name, 'Long List Team']);
 });
 
