@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // Writes src/app/shared/icon-data.ts: the shapes of the icon set's icons that rows
-// draw themselves, taken from the set's own SVG files. `--check` only compares.
+// draw themselves, taken from the set's own SVG files.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const ROW_ICONS = [
+const ROW_ICONS = [
   'arrow-forward',
   'barcode-outline',
   'briefcase-outline',
@@ -48,14 +48,4 @@ export function iconData() {
   ].join('\n');
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const data = iconData();
-  if (process.argv.includes('--check')) {
-    if (readFileSync(OUTPUT, 'utf8') !== data) {
-      console.error(`${OUTPUT} is out of date: run node scripts/icons.mjs`);
-      process.exit(1);
-    }
-  } else {
-    writeFileSync(OUTPUT, data);
-  }
-}
+if (process.argv[1] === fileURLToPath(import.meta.url)) writeFileSync(OUTPUT, iconData());

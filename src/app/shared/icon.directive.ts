@@ -33,13 +33,8 @@ function shapesOf(name: IconName): Element {
 export class IconDirective implements OnChanges {
   readonly appIcon = input.required<IconName>();
   private readonly svg: SVGSVGElement = inject(ElementRef).nativeElement;
-  private drawn: IconName | null = null;
-
   ngOnChanges(): void {
-    const name = this.appIcon();
-    if (name === this.drawn) return;
-    this.drawn = name;
-    const shapes = shapesOf(name);
+    const shapes = shapesOf(this.appIcon());
     this.svg.replaceChildren(...Array.from(shapes.childNodes, (node) => node.cloneNode(true)));
   }
 }

@@ -13,8 +13,8 @@ export class VirtualWindow<T> {
   private offsets = new Float64Array(1);
   /** The index each view shows, by view. */
   private slots = new Map<number, number>();
-  /** The items that have a view now. */
-  private shown = new Set<number>();
+  /** The items that have a view now, as [start, end). */
+  private assigned = { start: 0, end: 0 };
   /** Views that show no item now, for the next items to take. */
   private spare: number[] = [];
   private nextSlot = 0;
@@ -94,7 +94,7 @@ export class VirtualWindow<T> {
       result.push([slot, index]);
     }
     this.slots = next;
-    this.shown = new Set(next.values());
+    this.assigned = { start, end };
     this.spare = free;
     return result;
   }
@@ -110,11 +110,12 @@ export class VirtualWindow<T> {
     wanted: { start: number; end: number },
     budget: number,
   ): { start: number; end: number; complete: boolean } {
+    const drawn = (index: number) => index >= this.assigned.start && index < this.assigned.end;
     let { start, end } = visible;
     let left = budget;
     // The stretch below first: lists are mostly read and scrolled downward.
-    while (end < wanted.end && (this.shown.has(end) || left-- > 0)) end++;
-    while (start > wanted.start && (this.shown.has(start - 1) || left-- > 0)) start--;
+    while (end < wanted.end && (drawn(end) || left-- > 0)) end++;
+    while (start > wanted.start && (drawn(start - 1) || left-- > 0)) start--;
     return { start, end, complete: start <= wanted.start && end >= wanted.end };
   }
 
