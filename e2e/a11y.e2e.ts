@@ -600,6 +600,8 @@ test.describe('by keyboard alone', () => {
     await add.focus();
     await page.keyboard.press('Enter');
     await expect(newDialog).toBeVisible();
+    // As above: the dialog takes the focus once it has opened, not with its first frame.
+    await expect.poll(() => focusInDialog(page)).toBe(true);
     await tabTo(page, 'Department Name');
     await page.keyboard.type('Keyboard Team');
     await tabTo(page, 'Add');
