@@ -35,6 +35,12 @@ const upstream = createServer((req, res) => {
       req.socket.destroy();
       return;
     }
+    if (req.url?.includes('cut')) {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"partial":');
+      setTimeout(() => req.socket.destroy(), 20);
+      return;
+    }
     res.writeHead(418, { 'Content-Type': 'application/json', 'X-Upstream': 'yes' });
     res.end(JSON.stringify({ success: false, message: 'teapot' }));
   });
@@ -168,6 +174,31 @@ describe('the build server', () => {
     assert.equal(request.headers['authorization'], 'Bearer t0k');
     assert.equal(request.headers['host'], new URL(upstreamOrigin).host);
     assert.equal(request.body, '{"name":"Gate"}');
+  });
+
+  it("compresses the service's replies for a client that takes gzip, and cuts one cut upstream", async () => {
+    const reply = await answer('/api/devices', { headers: { 'Accept-Encoding': 'gzip, br' } });
+    assert.equal(reply.status, 418);
+    assert.equal(reply.headers['content-encoding'], 'gzip');
+    assert.equal(reply.headers['x-upstream'], 'yes');
+    assert.equal(reply.headers['content-length'], undefined);
+    assert.deepEqual(JSON.parse(gunzipSync(reply.body).toString()), {
+      success: false,
+      message: 'teapot',
+    });
+
+    const ending = await new Promise<string>((resolve) => {
+      const { hostname, port } = new URL(server.origin);
+      const headers = { 'Accept-Encoding': 'gzip' };
+      const req = request({ hostname, port, path: '/api/cut', headers, agent: false }, (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () => resolve('ended'));
+        res.on('error', () => resolve('cut'));
+      });
+      req.on('error', () => resolve('cut'));
+      req.end();
+    });
+    assert.equal(ending, 'cut');
   });
 
   it('gives no reply when the service gives none', async () => {

@@ -9,7 +9,8 @@ import {
 import { request as httpsRequest } from 'node:https';
 import { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { pipeline } from 'node:stream';
+import { createGzip, gzipSync } from 'node:zlib';
 
 export interface BuildServerOptions {
   /** The folder with the build's index.html. */
@@ -70,6 +71,10 @@ interface CachedFile {
   immutable: boolean;
 }
 
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
 function headersWithout(headers: IncomingHttpHeaders): Record<string, string | string[]> {
   const kept: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(headers)) {
@@ -110,8 +115,7 @@ export async function startBuildServer(options: BuildServerOptions): Promise<Bui
   }
 
   function sendFile(req: IncomingMessage, res: ServerResponse, file: CachedFile): void {
-    const gzip =
-      file.gzipped !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const gzip = file.gzipped !== null && acceptsGzip(req);
     const body = gzip ? (file.gzipped as Buffer) : file.body;
     res.writeHead(200, {
       'Content-Type': file.type,
@@ -177,9 +181,29 @@ export async function startBuildServer(options: BuildServerOptions): Promise<Bui
         agent: false,
       },
       (reply) => {
-        res.writeHead(reply.statusCode ?? 502, headersWithout(reply.headers));
-        reply.pipe(res);
-        reply.on('error', () => res.destroy());
+        const status = reply.statusCode ?? 502;
+        const headers = headersWithout(reply.headers);
+        // Text replies go compressed when the caller takes gzip, as a host's front
+        // compresses a service's JSON: a phone on a slow network pays for every byte.
+        const compress =
+          acceptsGzip(req) &&
+          req.method !== 'HEAD' &&
+          status !== 204 &&
+          status !== 304 &&
+          reply.headers['content-encoding'] === undefined &&
+          /json|text/.test(String(reply.headers['content-type'] ?? ''));
+        if (!compress) {
+          res.writeHead(status, headers);
+          reply.pipe(res);
+          reply.on('error', () => res.destroy());
+          return;
+        }
+        delete headers['content-length'];
+        res.writeHead(status, { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
+        // A reply cut upstream is cut here too, not ended as if it were whole.
+        pipeline(reply, createGzip(), res, (error) => {
+          if (error) res.destroy();
+        });
       },
     );
     // No reply upstream means no reply here: the app must see what a phone would.
