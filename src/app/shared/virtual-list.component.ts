@@ -56,6 +56,37 @@ interface View {
   height: number;
 }
 
+/** What the shared frame needs of a list: its screen place read, then its rows drawn. */
+interface FrameTaker {
+  view(): View | null;
+  drawFrame(view: View | null): void;
+}
+
+const framed = new Set<FrameTaker>();
+let sharedFrame = 0;
+
+// One frame for every list on the page, so that a screen with several lists reads
+// their places while the layout is clean and lays the page out once, not once a list.
+function bookFrame(list: FrameTaker): void {
+  framed.add(list);
+  if (sharedFrame) return;
+  sharedFrame = requestAnimationFrame(() => {
+    sharedFrame = 0;
+    const lists = [...framed];
+    framed.clear();
+    const views = lists.map((l) => l.view());
+    lists.forEach((l, i) => l.drawFrame(views[i]));
+  });
+}
+
+function cancelFrame(list: FrameTaker): void {
+  framed.delete(list);
+  if (framed.size === 0 && sharedFrame) {
+    cancelAnimationFrame(sharedFrame);
+    sharedFrame = 0;
+  }
+}
+
 /**
  * A long list inside `ion-content` that renders only the items on and near the
  * screen, in their order, between two spacers that stand for the rest. Items may
@@ -96,7 +127,7 @@ interface View {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet],
 })
-export class VirtualListComponent<T> {
+export class VirtualListComponent<T> implements FrameTaker {
   /** A typical item's height in pixels, used until items have been measured. */
   readonly estimatedHeight = input(72);
   /** Lists this short are drawn whole: only long ones are worth the bookkeeping. */
@@ -120,7 +151,8 @@ export class VirtualListComponent<T> {
   /** The item index each row element was last observed for. */
   private readonly observedIndex = new WeakMap<Element, number>();
   private readonly changes = inject(ChangeDetectorRef);
-  private scrollFrame = 0;
+  /** Where the screen was when last read. */
+  private lastView: View | null = null;
   private tidyTimer: ReturnType<typeof setTimeout> | undefined;
   private scrolledAt = 0;
   // Scroll events only book a frame: the view is read at its start, while the layout
@@ -148,7 +180,10 @@ export class VirtualListComponent<T> {
       untracked(() => {
         this.items = items;
         this.window.setItems(items, estimate);
-        this.update(this.view());
+        // No layout is read in the middle of rendering: with the page half built, each
+        // list would force one of its own. The last place stands in until the next frame.
+        this.update(this.lastView);
+        if (this.scroller) this.requestFrame();
       });
     });
     // A row that shows another item is observed afresh, so that its height is
@@ -165,7 +200,7 @@ export class VirtualListComponent<T> {
     inject(DestroyRef).onDestroy(() => {
       this.resized?.disconnect();
       cancelAnimationFrame(this.heightFrame);
-      cancelAnimationFrame(this.scrollFrame);
+      cancelFrame(this);
       clearTimeout(this.tidyTimer);
       this.scroller?.removeEventListener('scroll', this.onScroll);
       globalThis.removeEventListener?.('resize', this.onScroll);
@@ -173,11 +208,11 @@ export class VirtualListComponent<T> {
   }
 
   private requestFrame(): void {
-    if (this.scrollFrame) return;
-    this.scrollFrame = requestAnimationFrame(() => {
-      this.scrollFrame = 0;
-      this.update(this.view(), true);
-    });
+    bookFrame(this);
+  }
+
+  drawFrame(view: View | null): void {
+    this.update(view, true);
   }
 
   private connect(): void {
@@ -191,7 +226,7 @@ export class VirtualListComponent<T> {
       // Not observed for its size: a new observation made while the observer reports
       // is a ResizeObserver loop; the window's resize covers a change of the screen.
       globalThis.addEventListener?.('resize', this.onScroll, { passive: true });
-      this.update(this.view());
+      this.requestFrame();
     });
   }
 
@@ -245,15 +280,18 @@ export class VirtualListComponent<T> {
   }
 
   /** Where the screen is, in the list's own coordinates. */
-  private view(): View | null {
+  view(): View | null {
     if (!this.host.isConnected) return null;
     // Until the scroller is known, the window stands in for it: a list that starts
     // below the screen must not draw a screenful of rows nobody sees.
-    if (!this.scroller) {
-      return { top: -this.host.getBoundingClientRect().top, height: globalThis.innerHeight || 800 };
-    }
-    const top = this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
-    return { top, height: this.scroller.clientHeight };
+    const view = this.scroller
+      ? {
+          top: this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top,
+          height: this.scroller.clientHeight,
+        }
+      : { top: -this.host.getBoundingClientRect().top, height: globalThis.innerHeight || 800 };
+    this.lastView = view;
+    return view;
   }
 
   /**
@@ -263,7 +301,9 @@ export class VirtualListComponent<T> {
    */
   private update(view: View | null, now = false): void {
     this.connect();
-    const range = this.rangeFor(view ?? { top: 0, height: globalThis.innerHeight || 800 });
+    // Not the window's height: reading it lays out a page that is still being built.
+    // Without a place the list begins at the top; the next frame reads the real one.
+    const range = this.rangeFor(view ?? { top: 0, height: 0 });
     this.setHeight(this.window.total());
     this.placeRows();
     const last = this.shown;
