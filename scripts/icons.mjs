@@ -1,25 +1,39 @@
 #!/usr/bin/env node
-// Writes src/app/shared/icon-data.ts: the shapes of the icon set's icons that rows
-// draw themselves, taken from the set's own SVG files.
+// Writes src/app/shared/icon-data.ts: the shapes of the icon set's icons that list rows
+// and the dashboard's cards draw themselves, taken from the set's own SVG files.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROW_ICONS = [
+const DRAWN_ICONS = [
+  'alarm-outline',
   'arrow-forward',
   'barcode-outline',
   'briefcase-outline',
   'business',
   'business-outline',
   'call-outline',
+  'checkmark-circle',
+  'checkmark-circle-outline',
+  'close-circle',
+  'cloud-download',
+  'cloud-offline-outline',
   'cog-outline',
   'create-outline',
   'finger-print-outline',
+  'hardware-chip-outline',
   'key-outline',
   'location-outline',
+  'log-out-outline',
+  'people-outline',
+  'person-add',
+  'pie-chart-outline',
   'pricetag-outline',
+  'time',
   'time-outline',
   'trash-outline',
+  'trending-up',
+  'wifi',
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,7 +47,7 @@ export function shapes(svg) {
 }
 
 export function iconData() {
-  const entries = ROW_ICONS.map((name) => {
+  const entries = DRAWN_ICONS.map((name) => {
     const file = join(root, 'node_modules/ionicons/dist/svg', `${name}.svg`);
     return `  '${name}': ${JSON.stringify(shapes(readFileSync(file, 'utf8')))},`;
   });

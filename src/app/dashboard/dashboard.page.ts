@@ -26,28 +26,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import {
-  alarmOutline,
-  businessOutline,
-  checkmarkCircle,
-  checkmarkCircleOutline,
-  chevronDownCircleOutline,
-  closeCircle,
-  cloudDownload,
-  cloudOfflineOutline,
-  download,
-  hardwareChipOutline,
-  logOut,
-  logOutOutline,
-  peopleOutline,
-  personAdd,
-  pieChartOutline,
-  refresh,
-  time,
-  timeOutline,
-  trendingUp,
-  wifi,
-} from 'ionicons/icons';
+import { chevronDownCircleOutline, download, logOut, refresh } from 'ionicons/icons';
 
 import {
   AttendanceTrend,
@@ -58,7 +37,7 @@ import {
   ShiftCoverageEntry,
 } from '../api/api.models';
 import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
-import { IconDirective } from '../shared/icon.directive';
+import { IconDirective, IconName } from '../shared/icon.directive';
 import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { dashboardFallback } from './dashboard-fallback';
@@ -202,7 +181,14 @@ export class DashboardPage implements OnInit {
   protected readonly ringFill = computed(() => ringFill(this.stats().shift_coverage));
   protected readonly overviewCards = computed(() => {
     const stats = this.stats();
-    return [
+    const cards: {
+      label: string;
+      value: number | undefined;
+      icon: IconName;
+      subIcon: IconName;
+      subColor: string;
+      subText: string;
+    }[] = [
       {
         label: 'Branches',
         value: stats.branches,
@@ -227,11 +213,21 @@ export class DashboardPage implements OnInit {
         subColor: 'primary',
         subText: 'Total',
       },
-    ].map((card) => ({ ...card, value: figureText(card.value) }));
+    ];
+    return cards.map((card) => ({
+      ...card,
+      value: figureText(card.value),
+      subClass: `ion-color ion-color-${card.subColor}`,
+    }));
   });
   protected readonly performance = computed(() => {
     const stats = this.stats();
-    return [
+    const metrics: {
+      heading: string;
+      icon: IconName;
+      color: string;
+      value: number | undefined;
+    }[] = [
       { heading: 'On Time', icon: 'time-outline', color: 'success', value: stats.on_time },
       {
         heading: 'Late Arrivals',
@@ -245,8 +241,10 @@ export class DashboardPage implements OnInit {
         color: 'warning',
         value: stats.early_departures,
       },
-    ].map((metric) => ({
+    ];
+    return metrics.map((metric) => ({
       ...metric,
+      iconClass: `ion-color ion-color-${metric.color}`,
       bar: shareOfEmployees(metric.value, stats.employees),
       value: figureText(metric.value),
     }));
@@ -256,28 +254,9 @@ export class DashboardPage implements OnInit {
   );
 
   constructor() {
-    addIcons({
-      alarmOutline,
-      businessOutline,
-      checkmarkCircle,
-      checkmarkCircleOutline,
-      chevronDownCircleOutline,
-      closeCircle,
-      cloudDownload,
-      cloudOfflineOutline,
-      download,
-      hardwareChipOutline,
-      logOut,
-      logOutOutline,
-      peopleOutline,
-      personAdd,
-      pieChartOutline,
-      refresh,
-      time,
-      timeOutline,
-      trendingUp,
-      wifi,
-    });
+    // Only the icons inside the toolkit's buttons and the refresher: the rest are drawn
+    // straight into their svg elements.
+    addIcons({ chevronDownCircleOutline, download, logOut, refresh });
   }
 
   ngOnInit(): void {

@@ -23,8 +23,9 @@ function shapesOf(name: IconName): Element {
 
 /**
  * A named icon of the icon set drawn straight into an `<svg>`: `<svg appIcon="create-outline">`.
- * Rows of long lists use it in place of the icon component, whose own element,
- * shadow root and markup parse per instance cost more than the row around it.
+ * Rows of long lists and the dashboard's cards use it in place of the icon component,
+ * whose own element, shadow root and markup parse per instance cost more than the row
+ * or card around it.
  */
 @Directive({
   selector: 'svg[appIcon]',
