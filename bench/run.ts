@@ -75,9 +75,11 @@ async function main(): Promise<void> {
     clock: 'reset',
   });
   standIn.reset(dashboardMoment());
+  // Served as a production host serves it: compressed, over connections kept open.
   const server = await startBuildServer({
     root: join(DIST, 'browser'),
     apiTarget: `${await standIn.listen(0)}/api`,
+    keepAlive: true,
   });
   try {
     const bundles = bundleSizes(DIST);

@@ -45,6 +45,26 @@ test.describe('start-up', () => {
     });
   }
 
+  test('shows the logo while the app loads, then the screen alone', async ({ page }) => {
+    // The app's code held back, as on a slow network.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main(-[\w-]+)?\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    const splash = page.locator('#splash');
+    await expect(splash.locator('img')).toBeVisible();
+    await expect(page.locator('app-login')).toHaveCount(0);
+    release();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    // Nothing covers the screen: a click reaches the field.
+    await page.getByLabel('Email Address', { exact: true }).click();
+    await expect(page.getByLabel('Email Address', { exact: true })).toBeFocused();
+  });
+
   test('offers no side menu on the sign-in screen', async ({ page }) => {
     await page.goto('/login');
     await settle(page);

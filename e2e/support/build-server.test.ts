@@ -154,8 +154,15 @@ describe('the build server', () => {
     });
   }
 
-  it('closes each connection after its reply', async () => {
+  it('closes each connection after its reply unless asked to keep them', async () => {
     assert.equal((await answer('/')).headers['connection'], 'close');
+    const host = await startBuildServer({ root: dir, apiTarget: upstreamOrigin, keepAlive: true });
+    try {
+      const reply = await fetch(`${host.origin}/`);
+      assert.equal(reply.headers.get('connection'), 'keep-alive');
+    } finally {
+      await host.close();
+    }
   });
 
   it('passes /api on with method, path, query, headers and body, and the reply back', async () => {

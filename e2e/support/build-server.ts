@@ -19,6 +19,12 @@ export interface BuildServerOptions {
   apiTarget: string;
   port?: number;
   host?: string;
+  /**
+   * Keeps connections open between requests, as a production host does. Off by
+   * default: a browser silently retries a request whose reused connection closes
+   * without a reply, which would hide a dropped one from the tests.
+   */
+  keepAlive?: boolean;
 }
 
 export interface BuildServer {
@@ -213,9 +219,7 @@ export async function startBuildServer(options: BuildServerOptions): Promise<Bui
   }
 
   const server = createServer((req, res) => {
-    // A fresh connection for every request: a browser silently retries a request
-    // whose reused connection closes without a reply, which would hide a dropped one.
-    res.shouldKeepAlive = false;
+    if (!options.keepAlive) res.shouldKeepAlive = false;
     const url = new URL(req.url ?? '/', 'http://build');
     if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return proxy(req, res, url);
     serveStatic(req, res, url.pathname).catch(() => {

@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
+import { NavigationEnd, NavigationError, Router, RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { filter, map } from 'rxjs';
+import { filter, first, map } from 'rxjs';
 
 import { PROTECTED_PATHS } from './app.routes';
 import { OfflineBannerComponent } from './offline-banner.component';
@@ -28,4 +36,19 @@ export class AppComponent {
   /** The menu belongs to the protected screens only. */
   protected readonly menuAvailable = computed(() => PROTECTED_PATHS.includes(this.path()));
   protected readonly currentPath = this.path;
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    const injector = inject(Injector);
+    // The page document's logo stays until the first screen has drawn: the toolkit's
+    // components draw in the frame after the app's own render.
+    this.router.events
+      .pipe(first((event) => event instanceof NavigationEnd || event instanceof NavigationError))
+      .subscribe(() =>
+        afterNextRender(
+          () => requestAnimationFrame(() => document.getElementById('splash')?.remove()),
+          { injector },
+        ),
+      );
+  }
 }
