@@ -175,6 +175,7 @@ for (const colorScheme of SCHEMES) {
         await expect(page.getByText('Loading your dashboard...')).toBeVisible();
         await audit('dashboard while loading');
         await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+        await expect(page.locator('app-dashboard .columns')).toBeVisible();
         await audit('dashboard');
         await button(page, 'Download Now').click();
         await expect(
@@ -442,6 +443,7 @@ test.describe('at 200 % text size', () => {
       await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
       await button(page, 'Sign In').click();
       await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+      await expect(page.locator('app-dashboard .columns')).toBeVisible();
       await look('dashboard');
       for (const [path, heading] of [
         ['/departments', 'Department Management'],

@@ -22,6 +22,12 @@ const SHOTS_DIR = process.env['DASHBOARD_SHOTS_DIR'];
 const main = (page: Page) => page.locator('app-dashboard ion-content');
 const loading = (page: Page) => main(page).getByText('Loading your dashboard...');
 const overview = (page: Page) => main(page).getByRole('heading', { name: 'Overview' });
+
+/** The figures, and the part below the first screen that is drawn once the browser is idle. */
+async function expectDrawn(page: Page): Promise<void> {
+  await expect(overview(page)).toBeVisible();
+  await expect(main(page).locator('.columns')).toBeVisible();
+}
 const errorState = (page: Page) => main(page).getByRole('heading', { name: 'Unable to Load Data' });
 const card = (page: Page, title: string) =>
   main(page)
@@ -195,7 +201,7 @@ test.describe('the dashboard with the service answering', () => {
     standIn,
   }) => {
     await signIn(page);
-    await expect(overview(page)).toBeVisible();
+    await expectDrawn(page);
     const before = await summaryRequests(standIn);
     await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: SLOW_MS });
 
@@ -209,7 +215,7 @@ test.describe('the dashboard with the service answering', () => {
     standIn,
   }) => {
     await signIn(page);
-    await expect(overview(page)).toBeVisible();
+    await expectDrawn(page);
     const before = await summaryRequests(standIn);
     await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: SLOW_MS });
 
@@ -223,7 +229,7 @@ test.describe('the dashboard with the service answering', () => {
 
   test('"View All" does nothing', async ({ page, standIn }) => {
     await signIn(page);
-    await expect(overview(page)).toBeVisible();
+    await expectDrawn(page);
     const before = (await standIn.requests()).length;
     await page.getByRole('button', { name: 'View All' }).click();
     await expect(page).toHaveURL('/dashboard');
@@ -251,7 +257,7 @@ test.describe('the download card', () => {
   }) => {
     if ((await summary(standIn)).stats?.requires_manual_pull !== true) {
       await signIn(page);
-      await expect(overview(page)).toBeVisible();
+      await expectDrawn(page);
       await expect(card(page, 'Download Attendance Logs')).toHaveCount(0);
       await addManualPullDevice(standIn);
       await page.getByRole('button', { name: 'Refresh' }).click();
@@ -267,6 +273,7 @@ test.describe('the download card', () => {
     expect(await top(download)).toBeGreaterThan(await top(main(page).locator('.welcome')));
     expect(await top(download)).toBeLessThan(await top(overview(page)));
 
+    await expectDrawn(page);
     const requests = (await standIn.requests()).length;
     // Ages are worked out again whenever the screen is drawn; everything else must stay.
     const screenText = async () =>
@@ -315,7 +322,7 @@ test.describe('the dashboard when the service fails', () => {
     standIn,
   }) => {
     await signIn(page);
-    await expect(overview(page)).toBeVisible();
+    await expectDrawn(page);
     await standIn.fault({ path: SUMMARY, kind: 'status', status: 401, message: 'Token expired' });
 
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -365,7 +372,7 @@ test.describe('figures the service left out', () => {
       }),
     );
     await signIn(page);
-    await expect(overview(page)).toBeVisible();
+    await expectDrawn(page);
 
     const text = await main(page).innerText();
     expect(text).not.toMatch(/NaN|Infinity|undefined|null|Invalid/);
@@ -395,7 +402,7 @@ test.describe('layout', () => {
         await page.emulateMedia({ colorScheme: scheme });
         await page.setViewportSize({ width, height });
         await signIn(page);
-        await expect(overview(page)).toBeVisible();
+        await expectDrawn(page);
 
         const [first, second] = await main(page).locator('.column').all();
         const a = await first.boundingBox();

@@ -357,6 +357,7 @@ test.describe('markup in what the service sends shows as text', () => {
       await signIn(page);
       const main = page.locator('app-dashboard ion-content');
       await expect(main.getByRole('heading', { name: 'Overview' })).toBeVisible();
+      await expect(main.locator('.columns')).toBeVisible();
       await expectOnlyText(
         page,
         main,
