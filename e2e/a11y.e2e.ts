@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { Department } from '../src/app/api/api.models';
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
+import { expectDashboardDrawn } from './support/dashboard';
 import { createRecord } from './support/page-checks';
 
 const SHOTS = '/tmp/a11y-shots';
@@ -174,8 +175,7 @@ for (const colorScheme of SCHEMES) {
         await expect(page).toHaveURL('/dashboard');
         await expect(page.getByText('Loading your dashboard...')).toBeVisible();
         await audit('dashboard while loading');
-        await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
-        await expect(page.locator('app-dashboard .columns')).toBeVisible();
+        await expectDashboardDrawn(page);
         await audit('dashboard');
         await button(page, 'Download Now').click();
         await expect(
@@ -442,8 +442,7 @@ test.describe('at 200 % text size', () => {
       await page.getByLabel('Email Address', { exact: true }).fill(DEMO_EMAIL);
       await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
       await button(page, 'Sign In').click();
-      await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
-      await expect(page.locator('app-dashboard .columns')).toBeVisible();
+      await expectDashboardDrawn(page);
       await look('dashboard');
       for (const [path, heading] of [
         ['/departments', 'Department Management'],

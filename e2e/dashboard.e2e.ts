@@ -10,6 +10,7 @@ import type {
   ShiftCoverageEntry,
 } from '../src/app/api/api.models';
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
+import { expectDashboardDrawn } from './support/dashboard';
 
 const SUMMARY = '/api/dashboard/summary';
 
@@ -22,12 +23,6 @@ const SHOTS_DIR = process.env['DASHBOARD_SHOTS_DIR'];
 const main = (page: Page) => page.locator('app-dashboard ion-content');
 const loading = (page: Page) => main(page).getByText('Loading your dashboard...');
 const overview = (page: Page) => main(page).getByRole('heading', { name: 'Overview' });
-
-/** The figures, and the part below the first screen that is drawn once the browser is idle. */
-async function expectDrawn(page: Page): Promise<void> {
-  await expect(overview(page)).toBeVisible();
-  await expect(main(page).locator('.columns')).toBeVisible();
-}
 const errorState = (page: Page) => main(page).getByRole('heading', { name: 'Unable to Load Data' });
 const card = (page: Page, title: string) =>
   main(page)
@@ -201,7 +196,7 @@ test.describe('the dashboard with the service answering', () => {
     standIn,
   }) => {
     await signIn(page);
-    await expectDrawn(page);
+    await expectDashboardDrawn(page);
     const before = await summaryRequests(standIn);
     await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: SLOW_MS });
 
@@ -215,7 +210,7 @@ test.describe('the dashboard with the service answering', () => {
     standIn,
   }) => {
     await signIn(page);
-    await expectDrawn(page);
+    await expectDashboardDrawn(page);
     const before = await summaryRequests(standIn);
     await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: SLOW_MS });
 
@@ -229,7 +224,7 @@ test.describe('the dashboard with the service answering', () => {
 
   test('"View All" does nothing', async ({ page, standIn }) => {
     await signIn(page);
-    await expectDrawn(page);
+    await expectDashboardDrawn(page);
     const before = (await standIn.requests()).length;
     await page.getByRole('button', { name: 'View All' }).click();
     await expect(page).toHaveURL('/dashboard');
@@ -257,7 +252,7 @@ test.describe('the download card', () => {
   }) => {
     if ((await summary(standIn)).stats?.requires_manual_pull !== true) {
       await signIn(page);
-      await expectDrawn(page);
+      await expectDashboardDrawn(page);
       await expect(card(page, 'Download Attendance Logs')).toHaveCount(0);
       await addManualPullDevice(standIn);
       await page.getByRole('button', { name: 'Refresh' }).click();
@@ -273,7 +268,7 @@ test.describe('the download card', () => {
     expect(await top(download)).toBeGreaterThan(await top(main(page).locator('.welcome')));
     expect(await top(download)).toBeLessThan(await top(overview(page)));
 
-    await expectDrawn(page);
+    await expectDashboardDrawn(page);
     const requests = (await standIn.requests()).length;
     // Ages are worked out again whenever the screen is drawn; everything else must stay.
     const screenText = async () =>
@@ -322,7 +317,7 @@ test.describe('the dashboard when the service fails', () => {
     standIn,
   }) => {
     await signIn(page);
-    await expectDrawn(page);
+    await expectDashboardDrawn(page);
     await standIn.fault({ path: SUMMARY, kind: 'status', status: 401, message: 'Token expired' });
 
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -372,7 +367,7 @@ test.describe('figures the service left out', () => {
       }),
     );
     await signIn(page);
-    await expectDrawn(page);
+    await expectDashboardDrawn(page);
 
     const text = await main(page).innerText();
     expect(text).not.toMatch(/NaN|Infinity|undefined|null|Invalid/);
@@ -402,7 +397,7 @@ test.describe('layout', () => {
         await page.emulateMedia({ colorScheme: scheme });
         await page.setViewportSize({ width, height });
         await signIn(page);
-        await expectDrawn(page);
+        await expectDashboardDrawn(page);
 
         const [first, second] = await main(page).locator('.column').all();
         const a = await first.boundingBox();

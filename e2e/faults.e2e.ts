@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { DashboardSummary } from '../src/app/api/api.models';
 import { type FaultRequest, type StandInClient, expect, signIn, test } from './fixtures';
+import { expectDashboardDrawn } from './support/dashboard';
 import {
   LIST_SCREENS,
   type ListScreenCase,
@@ -186,11 +187,6 @@ test.describe('the dashboard under faults', () => {
   const main = (page: Page) => page.locator('app-dashboard ion-content');
   const loading = (page: Page) => main(page).getByText('Loading your dashboard...');
   const overview = (page: Page) => main(page).getByRole('heading', { name: 'Overview' });
-  // The part below the first screen is drawn once the browser is idle after the figures.
-  const expectDrawn = async (page: Page) => {
-    await expect(overview(page)).toBeVisible();
-    await expect(main(page).locator('.columns')).toBeVisible();
-  };
   const failure = (page: Page) => main(page).getByRole('alert');
 
   test('its loads end loading and say what failed; a later load brings the figures back', async ({
@@ -202,7 +198,7 @@ test.describe('the dashboard under faults', () => {
     await signIn(page);
     await expect.poll(open).toBeGreaterThan(0);
     await expect(loading(page)).toBeVisible();
-    await expectDrawn(page);
+    await expectDashboardDrawn(page);
     await expect(loading(page)).toHaveCount(0);
 
     for (const [what, fault, text] of READ_FAULTS) {
@@ -214,7 +210,7 @@ test.describe('the dashboard under faults', () => {
       await clearFaults(standIn);
     }
     await failure(page).getByRole('button', { name: 'Try Again' }).click();
-    await expectDrawn(page);
+    await expectDashboardDrawn(page);
     await expect(failure(page)).toHaveCount(0);
   });
 
@@ -225,7 +221,7 @@ test.describe('the dashboard under faults', () => {
     const open = openRequests(page);
     const summary = await standIn.get<DashboardSummary>(SUMMARY);
     await signIn(page);
-    await expectDrawn(page);
+    await expectDashboardDrawn(page);
     await expect.poll(open).toBe(0);
 
     await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: 700, times: 10 });

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import type { Branch, DashboardSummary, Department } from '../src/app/api/api.models';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { expectDashboardDrawn } from './support/dashboard';
 import { createRecord, deepElements } from './support/page-checks';
 
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
@@ -356,8 +357,7 @@ test.describe('markup in what the service sends shows as text', () => {
       });
       await signIn(page);
       const main = page.locator('app-dashboard ion-content');
-      await expect(main.getByRole('heading', { name: 'Overview' })).toBeVisible();
-      await expect(main.locator('.columns')).toBeVisible();
+      await expectDashboardDrawn(page);
       await expectOnlyText(
         page,
         main,

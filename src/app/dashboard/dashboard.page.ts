@@ -214,11 +214,7 @@ export class DashboardPage implements OnInit {
         subText: 'Total',
       },
     ];
-    return cards.map((card) => ({
-      ...card,
-      value: figureText(card.value),
-      subClass: `ion-color ion-color-${card.subColor}`,
-    }));
+    return cards.map((card) => ({ ...card, value: figureText(card.value) }));
   });
   protected readonly performance = computed(() => {
     const stats = this.stats();
@@ -244,7 +240,6 @@ export class DashboardPage implements OnInit {
     ];
     return metrics.map((metric) => ({
       ...metric,
-      iconClass: `ion-color ion-color-${metric.color}`,
       bar: shareOfEmployees(metric.value, stats.employees),
       value: figureText(metric.value),
     }));
