@@ -1,11 +1,24 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, isDevMode } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+} from '@angular/core';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
+import { nextTask } from './next-task';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
 
 export const appConfig: ApplicationConfig = {
@@ -13,7 +26,18 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: SuppressedErrorHandler },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
-    provideRouter(routes),
+    // Start-up in three tasks: the injectors and the toolkit, then the root component,
+    // then the first navigation.
+    provideAppInitializer(() => nextTask(undefined)),
+    provideRouter(routes, withDisabledInitialNavigation()),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask(undefined).then(() => router.initialNavigation());
+      },
+    },
     provideHttpClient(withFetch()),
     // Caches the app shell only, so that the app starts offline; API replies are never cached.
     provideServiceWorker('app-sw.js', {
