@@ -254,7 +254,7 @@ test.describe('layout', () => {
   test('the card has a dark ground in the dark scheme', async ({ page }) => {
     const ground = async () => {
       const rgb = await page
-        .locator('ion-card')
+        .locator('.login-card')
         .evaluate((card) => getComputedStyle(card).backgroundColor.match(/\d+/g)!.map(Number));
       return rgb.slice(0, 3).reduce((sum, c) => sum + c, 0) / 3;
     };
@@ -268,7 +268,7 @@ test.describe('layout', () => {
 
   test('the card fades in while rising 30 points over 0.6 s', async ({ page }) => {
     await openSignIn(page);
-    const animation = await page.locator('ion-card').evaluate((card) => {
+    const animation = await page.locator('.login-card').evaluate((card) => {
       const [first] = card.getAnimations();
       const frames = (first?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
       return {

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService, failureText } from '../api/api.service';
@@ -27,18 +21,7 @@ export const LOGIN_FAILED = 'Login failed. Please try again.';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
-  imports: [
-    FormsModule,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardTitle,
-    IonCardContent,
-    IonText,
-    IonButton,
-    IonSpinner,
-  ],
+  imports: [FormsModule, IonContent, IonButton, IonSpinner],
 })
 export class LoginPage {
   private readonly apiService = inject(ApiService);
