@@ -78,7 +78,8 @@ export async function launchChromium(executable: string): Promise<DebuggableChro
         await exited;
         clearTimeout(killer);
       }
-      rmSync(profile, { recursive: true, force: true });
+      // Its helper processes can still be writing to the profile for a moment after it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
