@@ -181,6 +181,17 @@ test.describe('side menu', () => {
     }
   });
 
+  test('answers a press on an entry with a ripple', async ({ page }) => {
+    await signIn(page);
+    await openMenu(page);
+    const box = (await menuEntry(page, 'Devices').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(menuEntry(page, 'Devices').locator('.ripple-effect')).toHaveCount(1);
+    await page.mouse.up();
+    await expect(page).toHaveURL('/devices');
+  });
+
   test('marks the screen it is open on', async ({ page }) => {
     await signIn(page);
     await page.goto('/branches');

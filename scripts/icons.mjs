@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Writes src/app/shared/icon-data.ts: the shapes of the icon set's icons that list rows
-// and the dashboard's cards draw themselves, taken from the set's own SVG files.
+// Writes src/app/shared/icon-data.ts: the shapes of the icon set's icons that list rows,
+// the dashboard's cards and the side menu draw themselves, taken from the set's own SVG files.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,7 @@ const DRAWN_ICONS = [
   'cog-outline',
   'create-outline',
   'finger-print-outline',
+  'grid-outline',
   'hardware-chip-outline',
   'key-outline',
   'location-outline',

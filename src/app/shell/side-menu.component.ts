@@ -2,22 +2,20 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { businessOutline, gridOutline, hardwareChipOutline, peopleOutline } from 'ionicons/icons';
+
+import { IconDirective, IconName } from '../shared/icon.directive';
 
 export interface MenuEntry {
   title: string;
   path: string;
-  icon: string;
+  icon: IconName;
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
@@ -38,7 +36,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     RouterLink,
-    IonRouterLink,
+    IonRouterLinkWithHref,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -46,17 +44,12 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     IonContent,
     IonList,
     IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
+    IonRippleEffect,
+    IconDirective,
   ],
 })
 export class SideMenuComponent {
   readonly available = input(false);
   readonly currentPath = input('');
   protected readonly entries = MENU_ENTRIES;
-
-  constructor() {
-    addIcons({ gridOutline, peopleOutline, businessOutline, hardwareChipOutline });
-  }
 }
