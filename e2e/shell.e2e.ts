@@ -184,8 +184,8 @@ test.describe('side menu', () => {
   test('answers a press on an entry with a ripple', async ({ page }) => {
     await signIn(page);
     await openMenu(page);
-    const box = (await menuEntry(page, 'Devices').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Hovering waits until the entry holds still: the menu may still be sliding in.
+    await menuEntry(page, 'Devices').hover();
     await page.mouse.down();
     await expect(menuEntry(page, 'Devices').locator('.ripple-effect')).toHaveCount(1);
     await page.mouse.up();
