@@ -2,7 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
+import { nextTask } from './app/shell/next-task';
 
 // Started in a task of its own, not at the end of evaluating the code: the browser can
 // paint and answer input between the two, which on a slow phone each take a while.
-setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err)));
+void nextTask(undefined)
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((err) => console.error(err));
