@@ -1,5 +1,6 @@
 // The benchmark's one table, as Markdown, so that the README can hold it as printed.
 import type { BundleSizes, Size } from './bundles';
+import type { ContentFigures, Profile } from './content-ready';
 import type { LighthouseFigures } from './lighthouse';
 import type { ListTiming } from './lists';
 
@@ -24,8 +25,12 @@ const shift = (value: number) => value.toFixed(3);
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 const size = (s: Size) => `${kib(s.raw)} / ${kib(s.gzip)}`;
 
+/** The dashboard served beside the large company's stand-in; every other row has its own path. */
+export const LARGE_DASHBOARD = '/dashboard (large seed)';
+
 export interface BenchResults {
-  lighthouse: { path: string; runs: LighthouseFigures[] }[];
+  lighthouse: { screen: string; runs: LighthouseFigures[] }[];
+  content: ContentFigures[];
   bundles: BundleSizes;
   lists: ListTiming[];
 }
@@ -35,10 +40,31 @@ function row(cells: string[]): string {
 }
 
 export function resultTable(results: BenchResults): string {
-  const screens = ['/login', '/dashboard', '/departments', '/branches', '/devices'];
+  const screens = [
+    '/login',
+    '/dashboard',
+    LARGE_DASHBOARD,
+    '/departments',
+    '/branches',
+    '/devices',
+  ];
+  const content = (screen: string, profile: Profile) => {
+    const runs = results.content.find((c) => c.label === screen && c.profile === profile)?.runs;
+    if (!runs?.length) return '–';
+    const shown = spread(
+      runs.map((r) => r.shownMs),
+      whole,
+    );
+    const opaque = median(runs.map((r) => r.opaqueMs));
+    return Math.abs(opaque - median(runs.map((r) => r.shownMs))) < 1
+      ? shown
+      : `${shown}, opaque ${whole(opaque)}`;
+  };
   const lines = [
     row([
       'Screen',
+      'Content shown, phone, ms',
+      'Content shown, web, ms',
       'Perf.',
       'A11y',
       'Best pr.',
@@ -52,16 +78,22 @@ export function resultTable(results: BenchResults): string {
       'Items in page',
       'Longest scroll frame, ms',
     ]),
-    row(Array(13).fill('---')),
+    row(Array(15).fill('---')),
   ];
   for (const screen of screens) {
-    const lh = results.lighthouse.find((l) => l.path === screen)?.runs ?? [];
-    const js = results.bundles.screens.find((s) => s.screen === screen);
-    const list = results.lists.find((l) => l.path === screen);
+    const path = screen === LARGE_DASHBOARD ? '/dashboard' : screen;
+    const lh = results.lighthouse.find((l) => l.screen === screen)?.runs ?? [];
+    const js = results.bundles.screens.find((s) => s.screen === path);
+    // The lists are measured on the large seed.
+    const list = results.lists.find(
+      (l) => l.path === path && (path !== '/dashboard' || screen !== path),
+    );
     const pick = (key: keyof Omit<LighthouseFigures, 'failing'>) => lh.map((r) => r[key]);
     lines.push(
       row([
         `\`${screen}\``,
+        content(screen, 'phone'),
+        content(screen, 'web'),
         lh.length ? spread(pick('performance'), whole) : '–',
         lh.length ? spread(pick('accessibility'), whole) : '–',
         lh.length ? spread(pick('bestPractices'), whole) : '–',
@@ -86,11 +118,11 @@ export function resultTable(results: BenchResults): string {
     `Initial JavaScript (every screen): ${size(results.bundles.initial)} KiB raw / gzip.`,
   );
   const failing = new Map<string, Set<string>>();
-  for (const { path, runs } of results.lighthouse) {
+  for (const { screen, runs } of results.lighthouse) {
     for (const run of runs) {
       for (const audit of run.failing) {
         if (!failing.has(audit)) failing.set(audit, new Set());
-        failing.get(audit)!.add(path);
+        failing.get(audit)!.add(screen);
       }
     }
   }
