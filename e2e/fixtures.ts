@@ -104,6 +104,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const errors: string[] = [];
     const lines: ConsoleLine[] = [];
     const violations: string[] = [];
+    // What the page's own listener passed on; compared with what it saw before the check.
+    const reported: string[] = [];
     consoleOf.set(page, lines);
     page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
     page.on('console', (message) => {
@@ -113,14 +115,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         violations.push(message.text());
       }
     });
-    await page.exposeBinding('__e2eCspViolation', (_source, text: string) => violations.push(text));
+    await page.exposeBinding('__e2eCspViolation', (_source, text: string) => reported.push(text));
     await page.addInitScript(() => {
       document.addEventListener(
         'securitypolicyviolation',
         (event) => {
-          const report = (window as unknown as Record<string, (text: string) => void>)[
-            '__e2eCspViolation'
-          ];
+          const own = window as unknown as Record<string, unknown>;
+          own['__e2eCspSeen'] = ((own['__e2eCspSeen'] as number | undefined) ?? 0) + 1;
+          const report = own['__e2eCspViolation'] as (text: string) => void;
           report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
         },
         true,
@@ -134,7 +136,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
     }
     if (!allowPageErrors) expect(errors, 'errors that nothing in the page caught').toEqual([]);
-    expect(violations, 'Content Security Policy violations').toEqual([]);
+    // A report travels from the page to here on its own: on a busy machine it can still be
+    // on its way when the test's last step is done.
+    const seen = page.isClosed() ? 0 : await cspViolationsSeen(page);
+    await expect.poll(() => reported.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(seen);
+    expect([...violations, ...reported], 'Content Security Policy violations').toEqual([]);
   },
 
   consoleLines: async ({ page }, use) => use(consoleOf.get(page) ?? []),
@@ -159,6 +165,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 });
+
+/** How many violations of the page's policy its document has seen so far. */
+async function cspViolationsSeen(page: Page): Promise<number> {
+  return page
+    .evaluate(() => ((window as unknown as Record<string, unknown>)['__e2eCspSeen'] as number) ?? 0)
+    .catch(() => 0);
+}
 
 /** Signs in with the demo account through the sign-in screen and waits for the dashboard. */
 export async function signIn(page: Page): Promise<void> {
