@@ -1,83 +1,65 @@
-// A headless Chromium with a remote-debugging port, for Lighthouse to attach to.
-import { ChildProcess, spawn } from 'node:child_process';
+// A headless Chromium with a remote-debugging port, for Lighthouse to attach to, started
+// by the launcher that the pinned Lighthouse brings.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export interface DebuggableChromium {
   port: number;
   close(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
+interface Launcher {
+  launch(options: {
+    chromePath: string;
+    chromeFlags: string[];
+    userDataDir: string;
+    ignoreDefaultFlags?: boolean;
+  }): Promise<{
+    port: number;
+    kill(): void;
+    process: { exitCode: number | null; once(event: 'exit', listener: () => void): void };
+  }>;
 }
 
-async function waitForDebugger(port: number, child: ChildProcess): Promise<void> {
-  const until = Date.now() + 15_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`Chromium exited with ${child.exitCode}.`);
-    try {
-      const reply = await fetch(`http://127.0.0.1:${port}/json/version`);
-      if (reply.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('Chromium did not open its debugging port within 15 s.');
-}
+const LAUNCHER = join(
+  __dirname,
+  'lighthouse',
+  'node_modules',
+  'chrome-launcher',
+  'dist',
+  'index.js',
+);
 
 /** A fresh profile each time, so no run inherits another's cache or sign-in. */
 export async function launchChromium(executable: string): Promise<DebuggableChromium> {
-  const port = await freePort();
+  const { launch } = (await import(pathToFileURL(LAUNCHER).href)) as Launcher;
   const profile = mkdtempSync(join(tmpdir(), 'zentaro-bench-chromium-'));
-  const args = [
+  const flags = [
     '--headless=new',
-    `--remote-debugging-port=${port}`,
-    `--user-data-dir=${profile}`,
     '--disable-gpu',
     '--disable-quic',
-    '--no-first-run',
-    '--no-default-browser-check',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--disable-extensions',
-    '--mute-audio',
-    'about:blank',
   ];
-  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-  const child = spawn(executable, args, { stdio: 'ignore' });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  if (process.getuid?.() === 0) flags.unshift('--no-sandbox');
+  let chrome: Awaited<ReturnType<Launcher['launch']>>;
   try {
-    await waitForDebugger(port, child);
+    chrome = await launch({ chromePath: executable, chromeFlags: flags, userDataDir: profile });
   } catch (error) {
-    child.kill('SIGKILL');
     rmSync(profile, { recursive: true, force: true });
     throw error;
   }
   return {
-    port,
+    port: chrome.port,
     async close() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await exited;
-        clearTimeout(killer);
-      }
+      const exited = new Promise<void>((resolve) =>
+        chrome.process.exitCode === null ? chrome.process.once('exit', resolve) : resolve(),
+      );
+      chrome.kill();
+      await exited;
       // Its helper processes can still be writing to the profile for a moment after it exits.
       rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },

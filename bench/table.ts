@@ -132,3 +132,76 @@ export function resultTable(results: BenchResults): string {
   }
   return lines.join('\n');
 }
+
+interface Measure {
+  name: string;
+  values(results: BenchResults): number[];
+  format(value: number): string;
+}
+
+function measures(): Measure[] {
+  const list: Measure[] = [];
+  const lighthouse = (screen: string, label: string, key: 'performance' | 'tbtMs' | 'lcpMs') => ({
+    name: `${screen} ${label}`,
+    values: (r: BenchResults) =>
+      (r.lighthouse.find((l) => l.screen === screen)?.runs ?? []).map((run) => run[key]),
+    format: key === 'lcpMs' ? seconds : whole,
+  });
+  for (const screen of ['/login', '/dashboard', LARGE_DASHBOARD]) {
+    list.push(lighthouse(screen, 'Lighthouse performance', 'performance'));
+    list.push(lighthouse(screen, 'TBT ms', 'tbtMs'));
+    list.push(lighthouse(screen, 'LCP s', 'lcpMs'));
+  }
+  for (const screen of ['/login', '/dashboard', LARGE_DASHBOARD, '/devices']) {
+    for (const profile of ['phone', 'web'] as const) {
+      for (const key of ['shownMs', 'opaqueMs'] as const) {
+        list.push({
+          name: `${screen} content ${key === 'shownMs' ? 'shown' : 'opaque'}, ${profile}, ms`,
+          values: (r) =>
+            (r.content.find((c) => c.label === screen && c.profile === profile)?.runs ?? []).map(
+              (run) => run[key],
+            ),
+          format: whole,
+        });
+      }
+    }
+  }
+  for (const path of ['/dashboard', '/departments', '/branches', '/devices']) {
+    for (const [key, label] of [
+      ['firstItemsMs', 'first items after reply, ms'],
+      ['tbtMs', 'TBT rendering, ms'],
+      ['longestFrameMs', 'longest scroll frame, ms'],
+    ] as const) {
+      list.push({
+        name: `${path} ${label}`,
+        values: (r) => r.lists.filter((l) => l.path === path).map((l) => l[key]),
+        format: whole,
+      });
+    }
+  }
+  return list;
+}
+
+/** Two builds measured interleaved: each figure's median (range) and the ratio B/A. */
+export function comparisonTable(a: BenchResults, b: BenchResults): string {
+  const lines = [row(['Figure', 'A', 'B', 'B / A']), row(Array(4).fill('---'))];
+  for (const measure of measures()) {
+    const va = measure.values(a);
+    const vb = measure.values(b);
+    if (va.length === 0 && vb.length === 0) continue;
+    const ratio =
+      va.length && vb.length && median(va) !== 0 ? (median(vb) / median(va)).toFixed(2) : '–';
+    lines.push(row([measure.name, spread(va, measure.format), spread(vb, measure.format), ratio]));
+  }
+  for (const [name, pick] of [
+    ['Initial JavaScript, KiB gzip', (r: BenchResults) => r.bundles.initial.gzip],
+    [
+      '/dashboard JavaScript to render, KiB gzip',
+      (r: BenchResults) =>
+        r.bundles.screens.find((s) => s.screen === '/dashboard')?.total.gzip ?? 0,
+    ],
+  ] as const) {
+    lines.push(row([name, kib(pick(a)), kib(pick(b)), (pick(b) / pick(a)).toFixed(2)]));
+  }
+  return lines.join('\n');
+}
