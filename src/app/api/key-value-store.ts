@@ -57,6 +57,15 @@ export const STORE_BACKEND = new InjectionToken<StoreBackend>('STORE_BACKEND', {
     new DeferredStoreBackend(async () => (await import('./platform-store')).platformStoreBackend()),
 });
 
+export const STORE_UNAVAILABLE =
+  "This device's storage could not be opened, so the sign-in cannot be kept. Please restart the app.";
+
+/** How long opening the store may take before every operation on it fails. */
+export const STORE_OPEN_LIMIT = new InjectionToken<number>('STORE_OPEN_LIMIT', {
+  providedIn: 'root',
+  factory: () => 10_000,
+});
+
 /**
  * The persistent key-value store. Operations issued while it is still opening
  * wait for the open and then run; a failed open fails each of them in turn.
@@ -64,13 +73,22 @@ export const STORE_BACKEND = new InjectionToken<StoreBackend>('STORE_BACKEND', {
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private readonly backend = inject(STORE_BACKEND);
+  private readonly openLimit = inject(STORE_OPEN_LIMIT);
   private opening?: Promise<void>;
 
   open(): Promise<void> {
-    // The backend may throw synchronously; keep that inside the promise.
-    this.opening ??= Promise.resolve()
-      .then(() => this.backend.create())
-      .then(() => undefined);
+    this.opening ??= new Promise<void>((resolve, reject) => {
+      // A browser store can leave its open unanswered; nothing may wait on it for ever.
+      const timer = setTimeout(() => reject(new Error(STORE_UNAVAILABLE)), this.openLimit);
+      // The backend may throw synchronously; keep that inside the promise.
+      Promise.resolve()
+        .then(() => this.backend.create())
+        .then(
+          () => resolve(),
+          (failure: unknown) => reject(failure),
+        )
+        .finally(() => clearTimeout(timer));
+    });
     return this.opening;
   }
 
