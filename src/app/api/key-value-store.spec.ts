@@ -74,6 +74,20 @@ describe('KeyValueStore', () => {
     await expect(kv.remove('authToken')).rejects.toThrow(STORE_UNAVAILABLE);
   });
 
+  it('fails a first operation that never answers, and every one after it at once', async () => {
+    vi.useFakeTimers();
+    // The web store opens its database only with its first operation.
+    const backend = new FakeStoreBackend({ authToken: 'tok' });
+    backend.get = () => new Promise(() => undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+    const kv = TestBed.inject(KeyValueStore);
+    const token = kv.get('authToken').catch((failure: Error) => failure.message);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await token).toBe(STORE_UNAVAILABLE);
+    await expect(kv.set('authToken', 'new')).rejects.toThrow(STORE_UNAVAILABLE);
+    expect(backend.journal).not.toContain('set authToken');
+  });
+
   it('serves a store that opens within its limit', async () => {
     vi.useFakeTimers();
     const backend = new FakeStoreBackend({ authToken: 'tok' });

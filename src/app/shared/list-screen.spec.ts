@@ -276,12 +276,7 @@ describe('leaving the screen', () => {
       buttons: [{ text: 'Add', run: dialogRun }],
     });
     const reply = deferred<Item>();
-    const change = screen.change(
-      'Creating thing...',
-      () => reply.promise,
-      'Failed',
-      () => {},
-    );
+    const change = screen.change('Creating thing...', () => reply.promise, 'Failed', vi.fn());
     await vi.waitFor(() => expect(overlays.trail).toContain('loading Creating thing...'));
 
     screen.leave();
@@ -300,7 +295,7 @@ describe('leaving the screen', () => {
   it('starts no change once left', async () => {
     screen.leave();
     const operation = vi.fn(async () => ({ id: 1, name: 'x' }));
-    const outcome = await screen.change('Creating thing...', operation, 'Failed', () => {});
+    const outcome = await screen.change('Creating thing...', operation, 'Failed', vi.fn());
     expect(outcome.ok).toBe(false);
     expect(operation).not.toHaveBeenCalled();
   });
