@@ -242,7 +242,7 @@ test.describe('the devices screen', () => {
     await expect(screen(page).getByRole('alert')).toHaveCount(0);
   });
 
-  test('a failed branch load offers the sample branches and brands, and a create with them sends nothing', async ({
+  test('after a failed branch load, "Add Device" says at once that devices wait for the branches and brands, and sends nothing', async ({
     page,
     standIn,
   }) => {
@@ -252,24 +252,11 @@ test.describe('the devices screen', () => {
     await expect(screen(page).getByRole('alert')).toHaveCount(0);
 
     await screen(page).getByRole('button', { name: 'Add Device' }).click();
-    await expect(dialog(page, 'Select Branch').getByRole('radio')).toHaveText([
-      'Head Office',
-      'Branch A',
-      'Branch B',
-    ]);
-    await choose(page, 'Select Branch', 'Head Office');
-    await expect(dialog(page, 'Select Brand').getByRole('radio')).toHaveText([
-      'HikVision',
-      'Dahua',
-      'Axis',
-    ]);
-    await choose(page, 'Select Brand', 'Dahua');
-    const details = dialog(page, 'Enter Device Details');
-    await fillDetails(details, 'Never Sent', 'NS-1', '');
-    await press(details, 'Add');
-
     const notice = dialog(page, 'Sample data');
-    await expect(notice).toContainText('could not be loaded');
+    await expect(notice).toContainText(
+      "Devices can be added once the service's branches and brands have loaded.",
+    );
+    await expect(dialog(page, 'Select Branch')).toHaveCount(0);
     await press(notice, 'OK');
     await expect(anyDialog(page)).toHaveCount(0);
     expect(await writes(standIn)).toEqual([]);

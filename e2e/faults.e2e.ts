@@ -11,20 +11,33 @@ import {
 } from './support/page-checks';
 
 const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
+const UNREADABLE = 'The server sent a reply that could not be read.';
 
 /**
  * The faults a request meets, with the text a read then shows. Chromium sends a
  * GET again, once, when a kept-alive connection closes without a reply, so a
  * dropped read is dropped twice.
  */
-const READ_FAULTS: [what: string, fault: Omit<FaultRequest, 'path'>, text: string | RegExp][] = [
-  ['no reply', { kind: 'drop', times: 2 }, NO_CONNECTION],
+const READ_FAULTS: [
+  what: string,
+  fault: Omit<FaultRequest, 'path'>,
+  text: string,
+  changeText: string,
+][] = [
+  [
+    'no reply',
+    { kind: 'drop', times: 2 },
+    NO_CONNECTION,
+    'No reply from the server. Please check your connection.',
+  ],
   [
     'a 500',
     { kind: 'status', status: 500, message: 'Database unavailable' },
     'Database unavailable',
+    // The body's own text stays out of a change's failure.
+    'The server could not complete the request (500 Internal Server Error).',
   ],
-  ['a malformed body', { kind: 'malformed' }, /JSON|parsing/],
+  ['a malformed body', { kind: 'malformed' }, UNREADABLE, UNREADABLE],
 ];
 
 /** Counts the requests to API paths that are still open, as the browser sees them. */
@@ -126,11 +139,12 @@ for (const screen of LIST_SCREENS) {
         await dialog(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }).click();
       };
 
-      for (const [what, fault] of READ_FAULTS) {
+      for (const [what, fault, , text] of READ_FAULTS) {
         await standIn.fault({ path, method: 'DELETE', ...fault });
         await remove();
         const error = dialog(page, 'Error');
-        await expect(error, what).toContainText(/Http failure|Database unavailable/);
+        await expect(error, what).toContainText(text);
+        await expect(error, what).not.toContainText(/http|Database unavailable/i);
         await expect(page.locator('ion-loading'), what).toHaveCount(0);
         await error.getByRole('button', { name: 'OK' }).click();
         await expect(itemNames(page), what).toHaveText(listed);
@@ -167,7 +181,7 @@ for (const screen of LIST_SCREENS) {
       const reads = async () =>
         (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === screen.api)
           .length;
-      // Chromium sends identical reads one after another, so the burst takes a while.
+      // Every read bypasses the browser's cache, so none waits for another to end.
       await expect.poll(reads, { timeout: 30_000 }).toBe(31);
       await expect.poll(open, 'every refresh has its reply').toBe(0);
 

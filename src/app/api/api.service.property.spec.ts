@@ -12,7 +12,7 @@ import { FakeStoreBackend } from './testing/fake-store-backend';
 /*
  * Whatever the network hands back, every operation of the service client ends
  * in a result of its shape or a failure with a text, inside its promise, and
- * the store never holds a token without a user record. The replies go through
+ * the store never holds a token without its user record. The replies go through
  * Angular's real fetch backend, so malformed and empty bodies are parsed as in
  * the browser.
  */
@@ -177,9 +177,9 @@ function granted(sent: Reply | undefined): Record<string, unknown> | undefined {
   }
 }
 
+// The user is stored as the reply carried it, null included; a token never stands alone.
 function tokenWithoutUser(backend: FakeStoreBackend): boolean {
-  const user = backend.data.get(USER_KEY);
-  return nonEmptyText(backend.data.get(TOKEN_KEY)) && (user === undefined || user === null);
+  return nonEmptyText(backend.data.get(TOKEN_KEY)) && !backend.data.has(USER_KEY);
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; failure: unknown };

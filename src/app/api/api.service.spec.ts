@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -10,10 +10,13 @@ import { API_URL } from './api-url';
 import {
   ApiService,
   NO_CONNECTION,
+  NO_REPLY,
   NO_TOKEN,
   SESSION_EXPIRED,
+  TransportFailure,
   UNREADABLE_REPLY,
   UNSAFE_TARGET,
+  UNUSABLE_TOKEN,
 } from './api.service';
 import { STORE_BACKEND } from './key-value-store';
 import { FakeStoreBackend } from './testing/fake-store-backend';
@@ -86,6 +89,9 @@ const status =
   (req) =>
     req.flush(body, { status: code, statusText: 'X' });
 const noReply: Reply = (req) => req.error(new ProgressEvent('error'));
+// What the HTTP client reports for a 2xx body that does not parse.
+const unparsable: Reply = (req) =>
+  req.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
 
 const reads = [
   {
@@ -125,6 +131,8 @@ describe('reading operations that sign out', () => {
       expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
       expect(req.request.headers.get('Accept')).toBe('application/json');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      // A request held for the same address must not hold this one in the browser's cache.
+      expect(req.request.cache).toBe('no-store');
       reply(req);
       return outcome;
     }
@@ -149,6 +157,7 @@ describe('reading operations that sign out', () => {
       ['a 422 with a message', status(422, { message: 'Bad filter' }), 'Bad filter'],
       ['an empty 2xx body', ok(null), UNREADABLE_REPLY],
       ['a 2xx body that is a list', ok([1, 2]), UNREADABLE_REPLY],
+      ['a 2xx body that does not parse', unparsable, UNREADABLE_REPLY],
     ])('fails on %s', async (_case, reply, text) => {
       const { failure } = await run(reply);
       expect(messageOf(failure)).toBe(text);
@@ -156,9 +165,9 @@ describe('reading operations that sign out', () => {
       expect(backend.data.get('authToken')).toBe(TOKEN);
     });
 
-    it('falls back to the HTTP description when an error body has no message', async () => {
+    it('falls back to the transport text, without the address, when an error body has no message', async () => {
       const { failure } = await run(status(503, 'upstream gone'));
-      expect(messageOf(failure)).toContain(`Http failure response for ${BASE}${path}: 503`);
+      expect(messageOf(failure)).toBe('The server could not complete the request (503 X).');
     });
 
     it('fails with the parse description on a 2xx body that is not JSON', async () => {
@@ -174,7 +183,21 @@ describe('reading operations that sign out', () => {
       expect(messageOf(failure)).toBe(SESSION_EXPIRED);
       expect(backend.journal.slice(-2)).toEqual(['remove authToken', 'remove user']);
       expect(backend.data.size).toBe(0);
-      expect(errors).toHaveBeenCalledWith(label, expect.any(HttpErrorResponse));
+      expect(errors).toHaveBeenCalledWith(label, expect.any(TransportFailure));
+    });
+
+    it('on a late 401 leaves a newer sign-in stored', async () => {
+      const api = setup();
+      const outcome = settle(callRead(api, op));
+      const req = await nextRequest();
+      // Signed out and in again while the request was out.
+      backend.data.set('authToken', 'tok-newer');
+      backend.data.set('user', { id: 8 });
+      status(401)(req);
+      expect(messageOf((await outcome).failure)).toBe(SESSION_EXPIRED);
+      expect(backend.data.get('authToken')).toBe('tok-newer');
+      expect(backend.data.get('user')).toEqual({ id: 8 });
+      expect(backend.journal).not.toContain('remove authToken');
     });
 
     it('fails with the storage failure when signing out on 401 fails', async () => {
@@ -202,6 +225,21 @@ describe('reading operations that sign out', () => {
       backend.failNext('get', 'authToken', new Error('IndexedDB blocked'));
       expect(messageOf((await settle(callRead(api, op))).failure)).toBe('IndexedDB blocked');
     });
+  });
+
+  it.each([
+    ['getBranches', (api: ApiService) => api.getBranches()],
+    ['getDepartments', (api: ApiService) => api.getDepartments()],
+    ['getDevices', (api: ApiService) => api.getDevices()],
+    ['getBrands', (api: ApiService) => api.getBrands()],
+  ])('%s leaves out entries that are not records', async (_op, read) => {
+    const api = setup();
+    const outcome = settle(read(api));
+    (await nextRequest()).flush({
+      success: true,
+      data: [{ id: 1 }, null, 'x', 3, [{ id: 9 }], true, { id: 2 }],
+    });
+    expect((await outcome).value).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it('fails a list read whose data is not a list', async () => {
@@ -336,28 +374,38 @@ describe('changing operations', () => {
       ['without a message', { success: false }, fallback],
     ])('fails on a refusal %s', async (_case, body, text) => {
       const { failure } = await run(ok(body));
-      expect(failure).not.toBeInstanceOf(HttpErrorResponse);
+      expect(failure).not.toBeInstanceOf(TransportFailure);
       expect(messageOf(failure)).toBe(text);
       expect(errors).toHaveBeenCalledWith(label, failure);
     });
 
     it.each([
-      ['401', status(401, { message: 'nope' }), 401],
-      ['422', status(422, { message: 'bad' }), 422],
-      ['500', status(500, { message: 'boom' }), 500],
-      ['no reply', noReply, 0],
+      ['401', status(401, { message: 'nope' }), 401, { message: 'nope' }],
+      ['422', status(422, { message: 'bad' }), 422, { message: 'bad' }],
+      ['500', status(500, { message: 'boom' }), 500, { message: 'boom' }],
+      ['no reply', noReply, 0, expect.any(ProgressEvent)],
     ])(
-      'passes a %s transport failure on unchanged and keeps the sign-in',
-      async (_c, reply, code) => {
+      'passes a %s transport failure on with its status and body, and keeps the sign-in',
+      async (_c, reply, code, body) => {
         const { failure } = await run(reply);
-        expect(failure).toBeInstanceOf(HttpErrorResponse);
-        expect((failure as HttpErrorResponse).status).toBe(code);
-        expect(messageOf(failure)).toMatch(/^Http failure response for /);
+        expect(failure).toBeInstanceOf(TransportFailure);
+        expect((failure as TransportFailure).status).toBe(code);
+        expect((failure as TransportFailure).error).toEqual(body);
+        // What failed and the status; neither the address nor the body's own text.
+        expect(messageOf(failure)).toBe(
+          code === 0 ? NO_REPLY : `The server could not complete the request (${code} X).`,
+        );
         expect(errors).toHaveBeenCalledWith(label, failure);
         expect(backend.data.get('authToken')).toBe(TOKEN);
         expect(backend.data.get('user')).toEqual(USER);
       },
     );
+
+    it('fails with the unreadable-reply text on a 2xx body that does not parse', async () => {
+      const { failure } = await run(unparsable);
+      expect(failure).not.toBeInstanceOf(TransportFailure);
+      expect(messageOf(failure)).toBe(UNREADABLE_REPLY);
+    });
 
     it('fails without a request when no token is stored', async () => {
       const api = setup({ authToken: '' });
@@ -439,7 +487,7 @@ describe('login', () => {
     expect(backend.data.get('user')).toEqual({ id: 1 });
   });
 
-  it.each([
+  it.each<[string, Reply, string]>([
     [
       'a refusal with its message',
       ok({ success: false, message: 'Account locked' }),
@@ -460,7 +508,26 @@ describe('login', () => {
     ],
     ['no reply', noReply, NO_CONNECTION],
     ['a 500 with a message', status(500, { message: 'Maintenance' }), 'Maintenance'],
+    [
+      'a 500 without a message',
+      status(500, 'down'),
+      'The server could not complete the request (500 X).',
+    ],
     ['an empty 2xx body', ok(null), UNREADABLE_REPLY],
+    ['a 2xx body that does not parse', unparsable, UNREADABLE_REPLY],
+    ...[
+      ['a newline', 'tok\nen'],
+      ['CR LF', 'tok\r\nX-Injected: 1'],
+      ['a space', 'tok en'],
+      ['a character outside Latin-1', 'tök€'],
+      ['a character past visible ASCII', 'tök'],
+      ['a control character', 'tok\u0000'],
+      ['over 8 KiB', 'a'.repeat(8193)],
+    ].map(([what, token]): [string, Reply, string] => [
+      `a token with ${what}`,
+      ok({ success: true, token, user: { id: 1 } }),
+      UNUSABLE_TOKEN,
+    ]),
   ])('fails on %s and stores nothing', async (_case, reply, text) => {
     const stored = { authToken: 'earlier', user: { id: 0 } };
     const { failure } = await run(reply, stored);
@@ -468,6 +535,59 @@ describe('login', () => {
     expect(errors).toHaveBeenCalledWith('Login API error:', expect.anything());
     expect(backend.data.get('authToken')).toBe('earlier');
     expect(backend.data.get('user')).toEqual({ id: 0 });
+  });
+
+  it.each([
+    ['8 KiB of every visible ASCII character', '!~'.padEnd(8192, 'Az09-._~+/=')],
+    ['a short token', 'tok-1'],
+  ])('accepts a token of %s', async (_case, token) => {
+    const { value } = await run(ok({ success: true, token, user: { id: 1 } }));
+    expect(value).toEqual({ success: true, token, user: { id: 1 } });
+    expect(backend.data.get('authToken')).toBe(token);
+  });
+
+  it.each([
+    ['missing', {}, null],
+    ['null', { user: null }, null],
+    ['a text', { user: 'ada' }, 'ada'],
+    ['a list', { user: [1, 2] }, [1, 2]],
+  ])('completes with a user that is %s, stored as received', async (_case, extra, stored) => {
+    const reply = { success: true, token: 'tok-1', ...extra };
+    const { value, failure } = await run(ok(reply));
+    expect(failure).toBeUndefined();
+    expect(value).toEqual(reply);
+    expect(backend.data.get('authToken')).toBe('tok-1');
+    expect(backend.data.has('user')).toBe(true);
+    expect(backend.data.get('user')).toEqual(stored);
+  });
+
+  it.each(['authToken', 'user'])(
+    'keeps nothing of the sign-in when storing %s fails',
+    async (key) => {
+      const api = setup({ authToken: 'earlier', user: { id: 0 } });
+      const outcome = settle(api.login(credentials));
+      const req = await nextRequest();
+      backend.failNext('set', key, new Error('quota exceeded'));
+      req.flush({ success: true, token: 't', user: { id: 1 } });
+      expect(messageOf((await outcome).failure)).toBe('quota exceeded');
+      expect(backend.data.has('authToken')).toBe(false);
+      expect(backend.data.has('user')).toBe(false);
+      expect(await api.isAuthenticated()).toBe(false);
+    },
+  );
+
+  it('counts completed sign-ins only', async () => {
+    const api = setup({});
+    expect(api.signInCount()).toBe(0);
+    const refused = settle(api.login(credentials));
+    (await nextRequest()).flush({ success: false });
+    await refused;
+    expect(api.signInCount()).toBe(0);
+    const granted = settle(api.login(credentials));
+    (await nextRequest()).flush({ success: true, token: 't', user: {} });
+    await granted;
+    await api.logout();
+    expect(api.signInCount()).toBe(1);
   });
 
   it('takes the token back when storing the user fails', async () => {
@@ -479,6 +599,64 @@ describe('login', () => {
     expect(messageOf((await outcome).failure)).toBe('quota exceeded');
     expect(backend.data.has('authToken')).toBe(false);
     expect(await api.isAuthenticated()).toBe(false);
+  });
+});
+
+describe('the time limit of a request', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The one request outstanding, with the fake clock standing still. */
+  async function sentRequest(): Promise<TestRequest> {
+    for (let i = 0; i < 50; i++) {
+      const open = http.match(() => true);
+      if (open.length === 1) return open[0];
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    throw new Error('no request was sent');
+  }
+
+  it.each([
+    ['a read', (api: ApiService) => api.getDepartments(), NO_CONNECTION],
+    [
+      'a sign-in',
+      (api: ApiService) => api.login({ email: 'a@b.co', password: 'p' }),
+      NO_CONNECTION,
+    ],
+    ['a change', (api: ApiService) => api.createDepartment({ name: 'Ops' }), NO_REPLY],
+    ['the brands', (api: ApiService) => api.getBrands(), undefined],
+  ])('ends %s without a reply after 30 s, as with no reply', async (_case, start, text) => {
+    const api = setup();
+    const outcome = settle(start(api) as Promise<unknown>);
+    const req = await sentRequest();
+    let ended = false;
+    void outcome.then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const { value, failure } = await outcome;
+    expect(req.cancelled).toBe(true);
+    if (text === undefined) {
+      expect(value).toEqual([]);
+    } else {
+      expect(messageOf(failure)).toBe(text);
+    }
+    if (text === NO_REPLY) expect((failure as TransportFailure).status).toBe(0);
+    expect(backend.data.get('authToken')).toBe(TOKEN);
+  });
+
+  it('lets a reply that comes in time through', async () => {
+    const api = setup();
+    const outcome = settle(api.getBranches());
+    const req = await sentRequest();
+    await vi.advanceTimersByTimeAsync(29_000);
+    req.flush({ success: true, data: [{ id: 1 }] });
+    expect((await outcome).value).toEqual([{ id: 1 }]);
   });
 });
 

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DeferredStoreBackend, KeyValueStore, STORE_BACKEND } from './key-value-store';
+import {
+  DeferredStoreBackend,
+  KeyValueStore,
+  STORE_BACKEND,
+  STORE_UNAVAILABLE,
+} from './key-value-store';
 import { FakeStoreBackend } from './testing/fake-store-backend';
 
 describe('DeferredStoreBackend', () => {
@@ -39,6 +44,60 @@ describe('DeferredStoreBackend', () => {
     void kv.open();
     const token = kv.get('authToken');
     finish();
+    expect(await token).toBe('tok');
+  });
+});
+
+describe('KeyValueStore', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails every operation with a text once the store has not opened within its limit', async () => {
+    vi.useFakeTimers();
+    const backend = new FakeStoreBackend({ authToken: 'tok' });
+    backend.holdOpening();
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+    const kv = TestBed.inject(KeyValueStore);
+    const token = kv.get('authToken').then(
+      () => 'answered',
+      (failure: Error) => failure.message,
+    );
+    let settled = false;
+    void token.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await token).toBe(STORE_UNAVAILABLE);
+    // Later operations fail at once: the app goes on without its store.
+    await expect(kv.set('user', {})).rejects.toThrow(STORE_UNAVAILABLE);
+    await expect(kv.remove('authToken')).rejects.toThrow(STORE_UNAVAILABLE);
+  });
+
+  it('fails a first operation that never answers, and every one after it at once', async () => {
+    vi.useFakeTimers();
+    // The web store opens its database only with its first operation.
+    const backend = new FakeStoreBackend({ authToken: 'tok' });
+    backend.get = () => new Promise(() => undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+    const kv = TestBed.inject(KeyValueStore);
+    const token = kv.get('authToken').catch((failure: Error) => failure.message);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await token).toBe(STORE_UNAVAILABLE);
+    await expect(kv.set('authToken', 'new')).rejects.toThrow(STORE_UNAVAILABLE);
+    expect(backend.journal).not.toContain('set authToken');
+  });
+
+  it('serves a store that opens within its limit', async () => {
+    vi.useFakeTimers();
+    const backend = new FakeStoreBackend({ authToken: 'tok' });
+    backend.holdOpening();
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+    const kv = TestBed.inject(KeyValueStore);
+    const token = kv.get('authToken');
+    await vi.advanceTimersByTimeAsync(9_000);
+    backend.finishOpening();
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(await token).toBe('tok');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -108,7 +108,7 @@ function body(values: TextValues): BranchBody {
     BranchItemComponent,
   ],
 })
-export class BranchesPage implements OnInit {
+export class BranchesPage implements OnInit, OnDestroy {
   private readonly apiService = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
@@ -140,6 +140,11 @@ export class BranchesPage implements OnInit {
 
   ngOnInit(): void {
     void this.gate(() => this.loadBranches());
+  }
+
+  ngOnDestroy(): void {
+    // Its dialogs must not outlive the screen: an answer there would act on a list no one sees.
+    this.list.leave();
   }
 
   loadBranches(): Promise<void> {

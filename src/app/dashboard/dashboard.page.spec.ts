@@ -41,6 +41,11 @@ class FakeApi {
     data: SUMMARY,
   });
   logoutFailure: Error | null = null;
+  signIns = 1;
+
+  signInCount(): number {
+    return this.signIns;
+  }
 
   async isAuthenticated(): Promise<boolean> {
     this.calls.push('isAuthenticated');
@@ -120,8 +125,9 @@ beforeEach(() => {
   api = new FakeApi();
   trail = api.calls;
   nav = {
-    navigateRoot: vi.fn(async (path: string) => {
-      trail.push(`navigate ${path}`);
+    navigateRoot: vi.fn(async (path: string, options?: { replaceUrl?: boolean }) => {
+      // Leaving for the sign-in replaces the history entry, or Back would return here.
+      trail.push(`navigate ${path}${options?.replaceUrl ? ' in place' : ''}`);
       return true;
     }),
   };
@@ -142,7 +148,7 @@ describe('entry', () => {
     page.ngOnInit();
     await settle();
 
-    expect(trail).toEqual(['isAuthenticated', 'navigate /login']);
+    expect(trail).toEqual(['isAuthenticated', 'navigate /login in place']);
     expect(logLines()).toEqual([
       ['ngOnInit called'],
       ['Is authenticated:', false],
@@ -220,11 +226,25 @@ describe('load outcomes', () => {
     const page = createPage();
     await page.loadDashboardData();
 
-    expect(trail).toEqual(['getDashboardSummary', 'logout', 'navigate /login']);
+    expect(trail).toEqual(['getDashboardSummary', 'logout', 'navigate /login in place']);
     expect(logs).toHaveBeenCalledWith('Authentication error, redirecting to login');
     expect(page.errorMessage()).toBe(text);
     expect(page.stats().employees).toBe(0);
     expect(page.recentCheckIns()).toEqual([]);
+    expect(page.isLoading()).toBe(false);
+  });
+
+  it('leaves a sign-in that began while the load was out alone', async () => {
+    const reply = deferred<ApiEnvelope<unknown>>();
+    api.summary = () => reply.promise;
+    const page = createPage();
+    const pending = page.loadDashboardData();
+    // Signed out and in again elsewhere before the old sign-in's 401 arrives.
+    api.signIns = 2;
+    reply.reject(new Error(SESSION_EXPIRED));
+    await pending;
+
+    expect(trail).toEqual(['getDashboardSummary']);
     expect(page.isLoading()).toBe(false);
   });
 
@@ -298,7 +318,7 @@ describe('load outcomes', () => {
     api.logoutFailure = new Error('store locked');
     const page = createPage();
     await expect(page.loadDashboardData()).resolves.toBeUndefined();
-    expect(trail).toEqual(['getDashboardSummary', 'logout', 'navigate /login']);
+    expect(trail).toEqual(['getDashboardSummary', 'logout', 'navigate /login in place']);
     expect(page.isLoading()).toBe(false);
   });
 });
@@ -598,7 +618,7 @@ describe('user actions', () => {
     const page = createPage();
     await page.logout();
     expect(logs).toHaveBeenCalledWith('Logout called');
-    expect(trail).toEqual(['logout', 'navigate /login']);
+    expect(trail).toEqual(['logout', 'navigate /login in place']);
   });
 
   it('a sign-out that could not remove the sign-in says so and stays', async () => {

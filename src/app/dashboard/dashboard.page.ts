@@ -3,11 +3,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   Injector,
+  OnDestroy,
   OnInit,
   computed,
   inject,
   signal,
 } from '@angular/core';
+import type { AlertOptions } from '@ionic/core/components';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,8 +40,10 @@ import {
 } from '../api/api.models';
 import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
 import { IconDirective, IconName } from '../shared/icon.directive';
+import { ScreenOverlays } from '../shared/screen-overlays';
 import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
+import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../shell/screen-notice';
 import { dashboardFallback } from './dashboard-fallback';
 import {
   figureText,
@@ -139,11 +143,13 @@ export function isAuthFailure(message: string): boolean {
     IconDirective,
   ],
 })
-export class DashboardPage implements OnInit {
+export class DashboardPage implements OnInit, OnDestroy {
   readonly router = inject(NavController);
   readonly apiService = inject(ApiService);
   private readonly injector = inject(Injector);
   private readonly gate = injectEntryGate();
+  private readonly notice = inject(ScreenNotice);
+  private readonly overlays = new ScreenOverlays();
 
   readonly companyName = signal(DEFAULT_COMPANY_NAME);
   readonly currentDate = signal('');
@@ -268,6 +274,10 @@ export class DashboardPage implements OnInit {
       },
     );
   }
+  ngOnDestroy(): void {
+    // Its message boxes go with it.
+    this.overlays.leave();
+  }
 
   setCurrentDate(): void {
     // "fullDate" in en-US: Monday, January 6, 2025, in the device's time zone.
@@ -285,6 +295,7 @@ export class DashboardPage implements OnInit {
     this.isLoading.set(true);
     this.errorMessage.set('');
     console.log('Fetching dashboard data from API...');
+    const signIn = this.apiService.signInCount();
     try {
       const reply = await this.apiService.getDashboardSummary();
       console.log('Dashboard data loaded successfully from API');
@@ -296,9 +307,11 @@ export class DashboardPage implements OnInit {
       const message = failureText(error);
       this.errorMessage.set(message || DEFAULT_LOAD_ERROR);
       if (isAuthFailure(message)) {
+        // A sign-in that began while this read was out is not the one it lost.
+        if (this.apiService.signInCount() !== signIn) return;
         console.log('Authentication error, redirecting to login');
         await this.signOut();
-        void this.router.navigateRoot('/login');
+        void this.router.navigateRoot('/login', { replaceUrl: true });
       } else {
         console.log('Using mock data as fallback due to API error');
         this.useMockData();
@@ -383,30 +396,25 @@ export class DashboardPage implements OnInit {
     } catch (error) {
       // The token may still be stored: leaving now would look like a sign-out.
       console.error('Logout error:', error);
-      const alert = await (
-        await this.alerts()
-      ).create({
+      await this.showAlert({
         header: 'Error',
         message: failureText(error) || 'Failed to sign out',
         buttons: ['OK'],
       });
-      await alert.present();
       return;
     }
-    void this.router.navigateRoot('/login');
+    // Back must not return to a dashboard whose sign-in has ended.
+    void this.router.navigateRoot('/login', { replaceUrl: true });
   }
 
   /** Nothing is downloaded and nothing changes: the message box stands in for it. */
   async downloadLogs(): Promise<void> {
-    const alert = await (
-      await this.alerts()
-    ).create({
+    await this.showAlert({
       message: DOWNLOAD_LOGS_MESSAGE,
       buttons: ['OK'],
       // A plain message box has no heading; it still needs a name for assistive technology.
       htmlAttributes: { 'aria-label': 'Download Attendance Logs' },
     });
-    await alert.present();
   }
 
   formatTime(time: Date): string {
@@ -418,9 +426,17 @@ export class DashboardPage implements OnInit {
   }
 
   /** The message box code loads on first use: most visits never open one. */
-  private async alerts(): Promise<AlertController> {
-    const { AlertController: controller } = await import('@ionic/angular/alert-controller');
-    return this.injector.get(controller);
+  private async showAlert(options: AlertOptions): Promise<void> {
+    let alerts: AlertController;
+    try {
+      const { AlertController: controller } = await import('@ionic/angular/alert-controller');
+      alerts = this.injector.get(controller);
+    } catch (failure) {
+      console.error('Message box error:', failure);
+      this.notice.show(SCREEN_NEEDS_CONNECTION);
+      return;
+    }
+    await this.overlays.present(await alerts.create(options));
   }
 
   private async signOut(): Promise<void> {

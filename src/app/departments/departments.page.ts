@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -95,7 +95,7 @@ function body(values: TextValues): DepartmentBody {
     DepartmentItemComponent,
   ],
 })
-export class DepartmentsPage implements OnInit {
+export class DepartmentsPage implements OnInit, OnDestroy {
   private readonly apiService = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
@@ -127,6 +127,11 @@ export class DepartmentsPage implements OnInit {
 
   ngOnInit(): void {
     void this.gate(() => this.loadDepartments());
+  }
+
+  ngOnDestroy(): void {
+    // Its dialogs must not outlive the screen: an answer there would act on a list no one sees.
+    this.list.leave();
   }
 
   loadDepartments(): Promise<void> {

@@ -15,7 +15,12 @@ import {
 } from '../api/api.models';
 import { SAMPLE_NOTICE } from '../shared/list-screen';
 import { FakeAlert, FakeOverlays } from '../shared/testing/fake-overlays';
-import { DETAILS_REQUIRED, DevicesPage, SAMPLE_CHOICES_NOTICE } from './devices.page';
+import {
+  CHOICES_NOT_LOADED,
+  DETAILS_REQUIRED,
+  DevicesPage,
+  SAMPLE_CHOICES_NOTICE,
+} from './devices.page';
 
 /** A promise that the test settles by hand. */
 function deferred<T>() {
@@ -151,7 +156,7 @@ describe('loading', () => {
     page.ngOnInit();
     await settle();
     expect(calls).toEqual(['isAuthenticated']);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
     expect(page.isLoading()).toBe(true);
   });
 
@@ -790,26 +795,30 @@ describe('sample records never reach the service', () => {
     },
   );
 
-  it('a create with a sample branch and brand tells why and keeps the choices', async () => {
+  it('"Add Device" with sample branches and brands says so at once and opens no choice', async () => {
     const { page, api, overlays } = await enteredPage(failedBranches);
     await page.addDevice();
-    await overlays.last().press('Next', 1);
-    await settle();
-    expect(overlays.last().options.inputs?.map((i) => i.label)).toEqual([
-      'HikVision',
-      'Dahua',
-      'Axis',
-    ]);
-    await overlays.last().press('Next', 2);
-    await settle();
-    await overlays.last().press('Add', DETAILS);
-    await settle();
+    expect(overlays.alerts.map((a) => a.options.header)).toEqual(['Sample data']);
+    expect(overlays.last().message).toBe(CHOICES_NOT_LOADED);
+    expect(api.createDevice).not.toHaveBeenCalled();
+    expect([page.selectedBranchId, page.selectedBrandId]).toEqual([null, null]);
+  });
+
+  it('a create that would send a sample branch and brand still sends nothing', async () => {
+    const { page, api, overlays } = await enteredPage(failedBranches);
+    const outcome = await page.createDevice({
+      name: 'Gate',
+      serial_number: 'SN-1',
+      device_model: '',
+      branch_id: 1,
+      brand_id: 2,
+      status: true,
+      requires_manual_pull: false,
+    });
+    expect(outcome.ok).toBe(false);
     expect(api.createDevice).not.toHaveBeenCalled();
     expect(overlays.trail).not.toContain('loading Creating device...');
-    expect(overlays.last().options.header).toBe('Sample data');
     expect(overlays.last().message).toBe(SAMPLE_CHOICES_NOTICE);
-    expect([page.selectedBranchId, page.selectedBrandId]).toEqual([1, 2]);
-    expect(errors).toHaveBeenCalledWith('Error adding device:', expect.any(Error));
   });
 
   it('editing a device whose branch is found among the samples tells why and opens nothing', async () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -42,6 +49,9 @@ import { StatusColor, statusBadgeColor, statusText } from './device-status';
 
 export const DETAILS_REQUIRED = 'Device name and serial number are required!';
 
+export const CHOICES_NOT_LOADED =
+  "Devices can be added once the service's branches and brands have loaded. Pull down to refresh and try again.";
+
 export const SAMPLE_CHOICES_NOTICE =
   'The branches and brands could not be loaded; the ones on this screen are sample data and are never sent. Pull down to refresh and try again.';
 
@@ -71,7 +81,7 @@ export const SAMPLE_CHOICES_NOTICE =
     DeviceItemComponent,
   ],
 })
-export class DevicesPage implements OnInit {
+export class DevicesPage implements OnInit, OnDestroy {
   private readonly apiService = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
@@ -110,6 +120,11 @@ export class DevicesPage implements OnInit {
       // Requested only once the devices are in, so the add flow may briefly offer no choices.
       await this.loadBranchesAndBrands();
     });
+  }
+
+  ngOnDestroy(): void {
+    // Its dialogs must not outlive the screen: an answer there would act on a list no one sees.
+    this.list.leave();
   }
 
   loadDevices(): Promise<void> {
@@ -186,6 +201,14 @@ export class DevicesPage implements OnInit {
   /** "Select Branch": the first dialog of the add flow, offering the branches as they are now. */
   async addDevice(): Promise<void> {
     const options = this.branches();
+    // Said before the flow starts: choices made from samples could never be sent.
+    if (
+      options.some((record) => this.isSample(record)) ||
+      this.brands().some((record) => this.isSample(record))
+    ) {
+      await this.list.showNotice('Sample data', CHOICES_NOT_LOADED);
+      return;
+    }
     await this.list.dialog<RecordId | undefined>({
       header: 'Select Branch',
       inputs: this.choices('branch', options, this.selectedBranchId),

@@ -81,7 +81,7 @@ describe('LoginPage.login', () => {
     reply.resolve({ success: true, token: 't', user: {} });
     await done;
 
-    expect(router.navigateRoot).toHaveBeenCalledExactlyOnceWith('/dashboard');
+    expect(router.navigateRoot).toHaveBeenCalledExactlyOnceWith('/dashboard', { replaceUrl: true });
     expect(page.isLoading()).toBe(false);
   });
 
@@ -141,7 +141,7 @@ describe('LoginPage.login', () => {
 
     expect(api.login).toHaveBeenLastCalledWith({ email: 'jane@zentaro.com', password: 'right' });
     expect(page.errorMessage()).toBe('');
-    expect(router.navigateRoot).toHaveBeenCalledWith('/dashboard');
+    expect(router.navigateRoot).toHaveBeenCalledWith('/dashboard', { replaceUrl: true });
   });
 });
 

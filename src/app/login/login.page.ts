@@ -49,7 +49,8 @@ export class LoginPage {
     this.errorMessage.set('');
     try {
       await this.apiService.login({ email, password });
-      void this.router.navigateRoot('/dashboard');
+      // Back from the dashboard must not lead to a sign-in form while signed in.
+      void this.router.navigateRoot('/dashboard', { replaceUrl: true });
     } catch (failure) {
       console.error('Login error:', failure);
       this.errorMessage.set(failureText(failure) || LOGIN_FAILED);

@@ -239,11 +239,64 @@ describe('dialogs', () => {
     expect(closed).toBe(true);
   });
 
+  it('takes only the first answer of a dialog that is closing', async () => {
+    const run = vi.fn();
+    const dialog = await openNameDialog(run);
+    expect(await dialog.press('Add', { name: 'Ops' })).toBe(true);
+    expect(await dialog.press('Add', { name: 'Ops' })).toBe(false);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes once however often "Delete" is pressed while the removal runs', async () => {
+    const removal = deferred<void>();
+    const remove = vi.fn(() => removal.promise);
+    await screen.confirmDelete('Sure?', remove);
+    const dialog = overlays.byHeader('Confirm Delete');
+    const first = dialog.press('Delete');
+    expect(await dialog.press('Delete')).toBe(false);
+    removal.resolve();
+    expect(await first).toBe(true);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a sample with a notice and lets a service record through', async () => {
     screen.useSamples([{ id: 1, name: 'Sample' }]);
     expect(await screen.refuseSample(screen.items()[0])).toBe(true);
     expect(overlays.last().options.header).toBe('Sample data');
     expect(overlays.last().message).toBe(SAMPLE_NOTICE);
     expect(await screen.refuseSample({ id: 1, name: 'Sample' })).toBe(false);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('closes its dialogs and its loading overlay, and shows nothing after', async () => {
+    const dialogRun = vi.fn();
+    await screen.dialog<TextValues>({
+      header: 'New Thing',
+      buttons: [{ text: 'Add', run: dialogRun }],
+    });
+    const reply = deferred<Item>();
+    const change = screen.change('Creating thing...', () => reply.promise, 'Failed', vi.fn());
+    await vi.waitFor(() => expect(overlays.trail).toContain('loading Creating thing...'));
+
+    screen.leave();
+    expect(overlays.byHeader('New Thing').dismissed).toBe(true);
+    expect(overlays.trail).toContain('loading closed');
+
+    reply.reject(new Error('Name taken'));
+    expect((await change).ok).toBe(false);
+    await screen.showNotice('Later', 'never shown');
+    expect(overlays.alerts.filter((a) => a.presented).map((a) => a.options.header)).toEqual([
+      'New Thing',
+    ]);
+    expect(dialogRun).not.toHaveBeenCalled();
+  });
+
+  it('starts no change once left', async () => {
+    screen.leave();
+    const operation = vi.fn(async () => ({ id: 1, name: 'x' }));
+    const outcome = await screen.change('Creating thing...', operation, 'Failed', vi.fn());
+    expect(outcome.ok).toBe(false);
+    expect(operation).not.toHaveBeenCalled();
   });
 });

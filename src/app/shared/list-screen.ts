@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { failureText } from '../api/api.service';
+import { ScreenOverlays } from './screen-overlays';
 
 /** What the pull-to-refresh control offers: a way to end its refreshing display. */
 export interface RefresherLike {
@@ -54,6 +55,8 @@ export type ChangeOutcome<R> = { ok: true; record: R } | { ok: false; failure: u
 export const SAMPLE_NOTICE =
   'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';
 
+const LEFT = 'The screen was left before the change was sent.';
+
 function isRecordObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -71,6 +74,7 @@ export class ListScreen<T extends ListRecord> {
 
   // Records put in place by the fallback; they must never reach the service.
   private readonly samples = new WeakSet<object>();
+  private readonly overlays = new ScreenOverlays();
 
   constructor(
     private readonly alertCtrl: AlertController,
@@ -126,7 +130,7 @@ export class ListScreen<T extends ListRecord> {
    */
   async dialog<V = TextValues>(options: DialogOptions<V>): Promise<void> {
     // The handlers need the dialog, which exists only once it is created.
-    const opened: { alert?: HTMLIonAlertElement } = {};
+    const opened: { alert?: HTMLIonAlertElement; closing?: boolean } = {};
     const buttons: AlertButton[] = options.buttons.map((button) => ({
       text: button.text,
       role: button.role,
@@ -134,11 +138,14 @@ export class ListScreen<T extends ListRecord> {
         button.role === 'cancel'
           ? undefined
           : (values: V) => {
+              // A closing dialog still takes taps until it has gone; only its first answer counts.
+              if (opened.closing) return false;
               const problem = button.check?.(values) ?? null;
               if (problem !== null) {
                 if (opened.alert) opened.alert.message = problem;
                 return false;
               }
+              opened.closing = true;
               button.run?.(values);
               return true;
             },
@@ -149,11 +156,12 @@ export class ListScreen<T extends ListRecord> {
       inputs: options.inputs,
       buttons,
     });
-    await opened.alert.present();
+    await this.overlays.present(opened.alert);
   }
 
   /** The "Confirm Delete" dialog; it closes once `remove` has ended. */
   async confirmDelete(message: string, remove: () => Promise<unknown>): Promise<void> {
+    let removing = false;
     const alert = await this.alertCtrl.create({
       header: 'Confirm Delete',
       message,
@@ -162,16 +170,19 @@ export class ListScreen<T extends ListRecord> {
         {
           text: 'Delete',
           handler: async () => {
+            if (removing) return false;
+            removing = true;
             await remove();
             // The "Error" alert may be open above by now. Ionic gives the screen back to
             // assistive technology only if the two never close at the same moment, so
             // this one goes at once, before that one can be dismissed.
             alert.animated = false;
+            return true;
           },
         },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   /**
@@ -185,7 +196,8 @@ export class ListScreen<T extends ListRecord> {
     apply: (record: R) => void,
   ): Promise<ChangeOutcome<R>> {
     const loading = await this.loadingCtrl.create({ message: overlayMessage });
-    await loading.present();
+    // A screen that is gone starts nothing more.
+    if (!(await this.overlays.present(loading))) return { ok: false, failure: new Error(LEFT) };
     try {
       const record = await operation();
       apply(record);
@@ -204,7 +216,12 @@ export class ListScreen<T extends ListRecord> {
 
   async showNotice(header: string, message: string): Promise<void> {
     const alert = await this.alertCtrl.create({ header, message, buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.present(alert);
+  }
+
+  /** Closes the screen's dialogs and overlays as it is left; it shows none after. */
+  leave(): void {
+    this.overlays.leave();
   }
 
   /** True when `record` is a sample; the user is then told why nothing is sent. */

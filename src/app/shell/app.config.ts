@@ -12,6 +12,8 @@ import {
   Router,
   provideRouter,
   withDisabledInitialNavigation,
+  withNavigationErrorHandler,
+  withRouterConfig,
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -19,6 +21,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { nextTask } from './next-task';
+import { ScreenNotice } from './screen-notice';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
 
 export const appConfig: ApplicationConfig = {
@@ -29,7 +32,13 @@ export const appConfig: ApplicationConfig = {
     // Start-up in three tasks: the injectors and the toolkit, then the root component,
     // then the first navigation.
     provideAppInitializer(() => nextTask(undefined)),
-    provideRouter(routes, withDisabledInitialNavigation()),
+    provideRouter(
+      routes,
+      withDisabledInitialNavigation(),
+      // A screen that cannot load says so instead of leaving a rejected navigation behind.
+      withNavigationErrorHandler((failure) => inject(ScreenNotice).navigationFailed(failure)),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,

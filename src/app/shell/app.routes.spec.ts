@@ -93,6 +93,6 @@ describe('injectEntryGate', () => {
     expect(admitted).toBe(expected);
     expect(steps).toEqual(trail);
     if (expected) expect(navigateRoot).not.toHaveBeenCalled();
-    else expect(navigateRoot).toHaveBeenCalledWith('/login');
+    else expect(navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
   });
 });

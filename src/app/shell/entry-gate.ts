@@ -28,8 +28,9 @@ export function injectEntryGate(): EntryGate {
     steps.answered?.(isAuthenticated);
     if (!isAuthenticated) {
       steps.denied?.();
-      // Root navigation: the sign-in screen starts a fresh stack.
-      void nav.navigateRoot('/login');
+      // Root navigation: the sign-in screen starts a fresh stack. It takes this screen's
+      // place in the history, or Back would bring the gate round again.
+      void nav.navigateRoot('/login', { replaceUrl: true });
       return false;
     }
     steps.admitted?.();

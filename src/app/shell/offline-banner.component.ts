@@ -7,16 +7,21 @@ import {
   signal,
 } from '@angular/core';
 
+import { ScreenNotice } from './screen-notice';
+
 /**
- * A small notice while the browser reports no network. It only informs: what
- * each screen shows still follows from its requests.
+ * A small notice while the browser reports no network, and the shell's own short
+ * notices. It only informs: what each screen shows still follows from its requests.
  */
 @Component({
   selector: 'app-offline-banner',
   template: `
-    @if (offline()) {
-      <p class="offline-banner" role="status">You are offline. Data shown may be out of date.</p>
-    }
+    <div class="offline-banner" [hidden]="!offline() && !notice()">
+      <p role="alert">{{ notice() }}</p>
+      @if (offline()) {
+        <p role="status">You are offline. Data shown may be out of date.</p>
+      }
+    </div>
   `,
   styles: `
     .offline-banner {
@@ -32,11 +37,25 @@ import {
       font-size: 0.875rem;
       text-align: center;
     }
+    .offline-banner[hidden] {
+      display: none;
+    }
+    p {
+      margin: 0;
+    }
+    p:empty {
+      display: none;
+    }
+    p + p {
+      margin-top: 4px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OfflineBannerComponent {
   protected readonly offline = signal(false);
+  // The alert region stays in the page, so that a notice put into it is announced.
+  protected readonly notice = inject(ScreenNotice).text;
 
   constructor() {
     const view = inject(DOCUMENT).defaultView;

@@ -12,6 +12,20 @@ export interface FakeAlert {
   press(text: string, values?: unknown): Promise<boolean>;
 }
 
+/** What every overlay element offers besides presenting and dismissing. */
+function overlayParts(closed: () => boolean) {
+  return {
+    // Settles once closed; the pages only chain clean-up onto it.
+    onDidDismiss: () =>
+      new Promise((resolve) => {
+        const poll = () => (closed() ? resolve({}) : setTimeout(poll, 5));
+        poll();
+      }),
+    remove: () => undefined,
+    addEventListener: () => undefined,
+  };
+}
+
 /** Alert and loading controllers that record what a page shows, in order. */
 export class FakeOverlays {
   readonly alerts: FakeAlert[] = [];
@@ -40,9 +54,16 @@ export class FakeOverlays {
       };
       this.alerts.push(alert);
       return {
+        ...overlayParts(() => alert.dismissed),
         present: async () => {
           alert.presented = true;
           this.trail.push(`alert ${options.header}`);
+        },
+        dismiss: async () => {
+          if (alert.dismissed) return false;
+          alert.dismissed = true;
+          this.trail.push(`close ${options.header}`);
+          return true;
         },
         set message(text: string) {
           alert.message = text;
@@ -55,13 +76,19 @@ export class FakeOverlays {
   } as unknown as AlertController;
 
   readonly loadingCtrl = {
-    create: async (options: LoadingOptions) => ({
-      present: async () => void this.trail.push(`loading ${options.message}`),
-      dismiss: async () => {
-        this.trail.push('loading closed');
-        return true;
-      },
-    }),
+    create: async (options: LoadingOptions) => {
+      let closed = false;
+      return {
+        ...overlayParts(() => closed),
+        present: async () => void this.trail.push(`loading ${options.message}`),
+        dismiss: async () => {
+          if (closed) return false;
+          closed = true;
+          this.trail.push('loading closed');
+          return true;
+        },
+      };
+    },
   } as unknown as LoadingController;
 
   last(): FakeAlert {

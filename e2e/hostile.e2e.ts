@@ -1,0 +1,436 @@
+import type { Page, Route } from '@playwright/test';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, type ConsoleLine, expect, signIn, test } from './fixtures';
+import { expectDashboardDrawn } from './support/dashboard';
+import { LIST_SCREENS, refreshBurst, serviceToken } from './support/page-checks';
+
+const UNREADABLE = 'The server sent a reply that could not be read.';
+const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
+const NO_REPLY = 'No reply from the server. Please check your connection.';
+const UNUSABLE_TOKEN =
+  'The server sent a sign-in that this app cannot use: its token is not valid. Nothing was stored.';
+const STORE_UNAVAILABLE =
+  "This device's storage could not be opened, so the sign-in cannot be kept. Please restart the app.";
+const SCREEN_NEEDS_CONNECTION = 'This screen cannot be opened without a connection.';
+const CHOICES_NOT_LOADED =
+  "Devices can be added once the service's branches and brands have loaded. Pull down to refresh and try again.";
+
+// Requests must reach the routes here, not a service worker.
+test.use({ serviceWorkers: 'block' });
+
+type Reply = Parameters<Route['fulfill']>[0];
+
+const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+const screenOf = (page: Page, element: string) => page.locator(element);
+
+/** Holds the next request to `path` until the test answers it; later ones pass. */
+async function holdNext(page: Page, path: string, method = 'GET') {
+  let release!: (reply: Reply) => void;
+  const reply = new Promise<Reply>((resolve) => (release = resolve));
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let held = false;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (held || route.request().method() !== method) return route.fallback();
+      held = true;
+      arrive();
+      await route.fulfill(await reply).catch(() => undefined);
+    },
+  );
+  return { arrived, release };
+}
+
+const expired: Reply = {
+  status: 401,
+  json: { success: false, message: 'Unauthenticated.' },
+};
+
+async function openMenuEntry(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  const entry = page.locator('ion-menu').getByRole('link', { name, exact: true });
+  await expect(entry).toBeVisible();
+  await entry.click();
+}
+
+async function signInHere(page: Page): Promise<void> {
+  await page.getByLabel('Email Address', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL('/login');
+}
+
+function countLines(lines: ConsoleLine[], start: string): () => number {
+  return () => lines.filter((line) => line.text.startsWith(start)).length;
+}
+
+test.describe('a late 401 ends only the sign-in whose token it carried', () => {
+  test('a held list read, answered after signing out and in again', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signIn(page);
+    const held = await holdNext(page, '/api/branches');
+    await openMenuEntry(page, 'Branches');
+    await held.arrived;
+    await openMenuEntry(page, 'Dashboard');
+    await expect(page).toHaveURL('/dashboard');
+    await signOut(page);
+    await signInHere(page);
+    await expectDashboardDrawn(page);
+
+    held.release(expired);
+    // The page's own line comes once the service client has dealt with the 401.
+    await expect.poll(countLines(consoleLines, 'Error loading branches:')).toBe(1);
+    await page.reload();
+    await expectDashboardDrawn(page);
+    await expect(page).toHaveURL('/dashboard');
+  });
+
+  test('a held dashboard refresh, answered after signing out and in again, leaves the new dashboard as it is', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signIn(page);
+    await expectDashboardDrawn(page);
+    const held = await holdNext(page, '/api/dashboard/summary');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await held.arrived;
+    await signOut(page);
+    await signInHere(page);
+    await expectDashboardDrawn(page);
+    const loads = countLines(consoleLines, 'Loading completed');
+    const before = loads();
+
+    held.release(expired);
+    await expect.poll(loads).toBe(before + 1);
+    await expect(page).toHaveURL('/dashboard');
+    await page.reload();
+    await expectDashboardDrawn(page);
+  });
+});
+
+test.describe('entries of a list reply that are not records', () => {
+  for (const screen of LIST_SCREENS) {
+    test(`are left out of ${screen.path.slice(1)}, and later changes still show`, async ({
+      page,
+      standIn,
+      consoleLines,
+    }) => {
+      const listed = (await standIn.get<{ name: string }[]>(screen.api)).map((r) => r.name);
+      await page.route(
+        (url) => url.pathname === screen.api,
+        async (route) => {
+          if (route.request().method() !== 'GET') return route.fallback();
+          const response = await route.fetch();
+          const body = (await response.json()) as { data: unknown[] };
+          body.data.splice(1, 0, null, 7, 'text', [body.data[0]]);
+          await route.fulfill({ response, json: body });
+        },
+      );
+      await signIn(page);
+      await page.goto(screen.path);
+      const names = screenOf(page, screen.element).locator(`${screen.item} h2`);
+      await expect(names).toHaveText(listed);
+      await expect(screenOf(page, screen.element).locator(screen.item)).toHaveCount(listed.length);
+
+      if (screen.path === '/departments') {
+        await page.getByRole('button', { name: 'Add Department' }).click();
+        const add = dialog(page, 'New Department');
+        await add.getByRole('textbox').fill('Night Logistics');
+        await add.getByRole('button', { name: 'Add' }).click();
+        await expect(names).toHaveText([...listed, 'Night Logistics']);
+      }
+      expect(consoleLines.filter((line) => line.text.startsWith('Suppressed error'))).toEqual([]);
+    });
+  }
+});
+
+test('a read held by a slow reply does not hold the next read of the same address', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await standIn.fault({ path: '/api/departments', method: 'GET', kind: 'slow', delayMs: 30_000 });
+  await page.goto('/departments');
+  const reads = async () =>
+    (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === '/api/departments')
+      .length;
+  await expect.poll(reads).toBe(1);
+  await refreshBurst(page, 'app-departments', 1);
+  // A cached read would wait its turn behind the held one, for as long as that is held.
+  await expect.poll(reads, { timeout: 5_000 }).toBe(2);
+  await expect(
+    screenOf(page, 'app-departments').locator('app-department-item').first(),
+  ).toBeVisible();
+});
+
+test.describe('Back never returns to a screen the sign-in state has closed', () => {
+  test('after the gate sent a signed-out user to the sign-in screen', async ({ page }) => {
+    await page.goto('/menu');
+    await page.goto('/dashboard');
+    await expect(page).toHaveURL('/login');
+    await page.goBack();
+    await expect(page).toHaveURL('/menu');
+  });
+
+  test('after signing in, and after signing out', async ({ page }) => {
+    await page.goto('/menu');
+    await page.goto('/login');
+    await signInHere(page);
+    await expect(page).toHaveURL('/dashboard');
+    await page.goBack();
+    await expect(page).toHaveURL('/menu');
+
+    await page.goForward();
+    await expectDashboardDrawn(page);
+    await signOut(page);
+    await page.goBack();
+    await expect(page).toHaveURL('/menu');
+  });
+});
+
+test('leaving a screen closes its dialog, which then sends nothing', async ({ page, standIn }) => {
+  await signIn(page);
+  await openMenuEntry(page, 'Departments');
+  await page.getByRole('button', { name: 'Add Department' }).click();
+  const add = dialog(page, 'New Department');
+  await add.getByRole('textbox').fill('Left behind');
+  await page.goBack();
+  await expect(page).toHaveURL('/dashboard');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(add).toHaveCount(0);
+  expect((await standIn.requests()).filter((r) => r.method === 'POST')).toEqual([
+    { method: 'POST', path: '/api/login' },
+  ]);
+});
+
+test('the second tap of a double tap does not answer the dialog shown by the first', async ({
+  page,
+}) => {
+  const brands = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/devices/brands');
+  await signIn(page);
+  await page.goto('/devices');
+  await brands;
+  await page.getByRole('button', { name: 'Add Device' }).click();
+  const branch = dialog(page, 'Select Branch');
+  await branch.getByRole('radio').first().click();
+  const next = await branch.getByRole('button', { name: 'Next' }).boundingBox();
+  if (!next) throw new Error('"Next" has no box');
+
+  // Animations slowed down, so that the second tap surely lands while "Select Brand" is
+  // still coming in, as a quick finger's does.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  const x = next.x + next.width / 2;
+  const y = next.y + next.height / 2;
+  await page.mouse.click(x, y);
+  const brand = page.locator('ion-alert').filter({ hasText: 'Select Brand' });
+  await expect(brand).toBeAttached();
+  await page.mouse.click(x, y);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+
+  await expect(dialog(page, 'Select Brand')).toBeVisible();
+  await expect(brand).toHaveCount(1);
+  await dialog(page, 'Select Brand').getByRole('radio').first().click();
+  await dialog(page, 'Select Brand').getByRole('button', { name: 'Next' }).click();
+  await expect(dialog(page, 'Enter Device Details')).toBeVisible();
+});
+
+test.describe('a sign-in reply', () => {
+  async function answerSignIn(page: Page, body: unknown): Promise<void> {
+    await page.route(
+      (url) => url.pathname === '/api/login',
+      (route) => route.fulfill({ status: 200, json: body }),
+    );
+  }
+
+  for (const [what, user] of [
+    ['without a user', undefined],
+    ['with a null user', null],
+    ['with a user that is a text', 'Ada'],
+    ['with a user that is a list', ['Ada']],
+  ] as const) {
+    test(`${what} signs in`, async ({ page, standIn }) => {
+      const token = await serviceToken(standIn);
+      await answerSignIn(page, { success: true, token, ...(user === undefined ? {} : { user }) });
+      await signIn(page);
+      await expectDashboardDrawn(page);
+      await page.reload();
+      await expectDashboardDrawn(page);
+    });
+  }
+
+  for (const [what, token] of [
+    ['a newline', 'tok\nen'],
+    ['CR LF', 'tok\r\nX-Injected: 1'],
+    ['characters outside Latin-1', 'tok€n'],
+    ['characters outside visible ASCII', 'tökén'],
+    ['100 kB', 'x'.repeat(100_000)],
+  ] as const) {
+    test(`whose token holds ${what} is refused and stores nothing`, async ({ page }) => {
+      await answerSignIn(page, { success: true, token, user: { id: 1 } });
+      await page.goto('/login');
+      await signInHere(page);
+      await expect(page.getByRole('alert')).toHaveText(UNUSABLE_TOKEN);
+      await page.goto('/dashboard');
+      await expect(page).toHaveURL('/login');
+    });
+  }
+
+  test('that is not JSON says it could not be read', async ({ page, standIn }) => {
+    await standIn.fault({ path: '/api/login', kind: 'malformed' });
+    await page.goto('/login');
+    await signInHere(page);
+    await expect(page.getByRole('alert')).toHaveText(UNREADABLE);
+  });
+});
+
+test('a store that never opens leaves the app usable and says why', async ({ page }) => {
+  await page.addInitScript(() => {
+    // An open whose request never answers, as a stuck browser store gives.
+    indexedDB.open = () => ({}) as IDBOpenDBRequest;
+  });
+  await page.goto('/departments');
+  // The store's own time limit of 10 s runs out first, on the page's real clock.
+  await expect(page).toHaveURL('/login', { timeout: 30_000 });
+  await signInHere(page);
+  await expect(page.getByRole('alert')).toHaveText(STORE_UNAVAILABLE);
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+});
+
+test('reads and changes that never get a reply end after their time limit', async ({
+  page,
+  standIn,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  await openMenuEntry(page, 'Departments');
+  const root = screenOf(page, 'app-departments');
+  const names = root.locator('app-department-item h2');
+  const listed = (await standIn.get<{ name: string }[]>('/api/departments')).map((r) => r.name);
+  await expect(names).toHaveText(listed);
+
+  let sent = 0;
+  await page.route(
+    (url) => url.pathname === '/api/departments',
+    () => {
+      // Never answered.
+      sent++;
+    },
+  );
+  await page.getByRole('button', { name: 'Add Department' }).click();
+  const add = dialog(page, 'New Department');
+  await add.getByRole('textbox').fill('Never there');
+  await add.getByRole('button', { name: 'Add' }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  // The time limit runs from the moment the request leaves.
+  await expect.poll(() => sent).toBe(1);
+  await page.clock.fastForward(30_000);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(dialog(page, 'Error')).toContainText(NO_REPLY);
+  await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
+  await expect(names).toHaveText(listed);
+
+  await refreshBurst(page, 'app-departments', 1);
+  await expect(root.getByText('Loading departments...')).toBeVisible();
+  await expect.poll(() => sent).toBe(2);
+  await page.clock.fastForward(30_000);
+  await expect(root.locator('.error-block')).toContainText(NO_CONNECTION);
+  await expect(names).toHaveText(listed);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('"Add Device" with sample branches and brands says so at once and sends nothing', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.fault({ path: '/api/branches', method: 'GET', kind: 'status', status: 500 });
+  const branches = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/branches');
+  await signIn(page);
+  await page.goto('/devices');
+  await branches;
+  await page.getByRole('button', { name: 'Add Device' }).click();
+  await expect(dialog(page, 'Sample data')).toContainText(CHOICES_NOT_LOADED);
+  await expect(dialog(page, 'Select Branch')).toHaveCount(0);
+  await dialog(page, 'Sample data').getByRole('button', { name: 'OK' }).click();
+  expect(
+    (await standIn.requests()).filter((r) => r.path === '/api/devices' && r.method === 'POST'),
+  ).toEqual([]);
+});
+
+test.describe('readable failure texts', () => {
+  test('a change with no reply, and with an error status, says what failed without addresses', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    await openMenuEntry(page, 'Departments');
+    for (const [fault, text] of [
+      [{ kind: 'drop' as const }, NO_REPLY],
+      [
+        { kind: 'status' as const, status: 503, message: 'Replica lag' },
+        'The server could not complete the request (503 Service Unavailable).',
+      ],
+      [{ kind: 'malformed' as const }, UNREADABLE],
+    ] as const) {
+      await standIn.fault({ path: '/api/departments', method: 'POST', ...fault });
+      await page.getByRole('button', { name: 'Add Department' }).click();
+      const add = dialog(page, 'New Department');
+      await add.getByRole('textbox').fill('Audit');
+      await add.getByRole('button', { name: 'Add' }).click();
+      const error = dialog(page, 'Error');
+      await expect(error).toContainText(text);
+      await expect(error).not.toContainText(/http|Replica lag/i);
+      await error.getByRole('button', { name: 'OK' }).click();
+    }
+  });
+});
+
+test.describe('without a connection to fetch its code', () => {
+  test('a screen says it cannot be opened, and the app stays where it was', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signIn(page);
+    await expectDashboardDrawn(page);
+    await expect(page.locator('ion-menu')).toBeAttached();
+    await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+    await openMenuEntry(page, 'Departments');
+    await expect(
+      page.getByRole('alert').filter({ hasText: SCREEN_NEEDS_CONNECTION }),
+    ).toBeVisible();
+    await expect(page).toHaveURL('/dashboard');
+    expect(consoleLines.filter((line) => line.text.startsWith('Suppressed error'))).toEqual([]);
+
+    await page.unrouteAll();
+    await openMenuEntry(page, 'Departments');
+    await expect(page).toHaveURL('/departments');
+    await expect(page.getByText(SCREEN_NEEDS_CONNECTION)).toHaveCount(0);
+  });
+
+  test('"Download Now" says it cannot be opened', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname === '/api/dashboard/summary',
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { stats: Record<string, unknown> } };
+        body.data.stats['requires_manual_pull'] = true;
+        await route.fulfill({ response, json: body });
+      },
+    );
+    await signIn(page);
+    await expectDashboardDrawn(page);
+    await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Download Now' }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: SCREEN_NEEDS_CONNECTION }),
+    ).toBeVisible();
+  });
+});

@@ -1,0 +1,46 @@
+import { ScreenOverlay, ignoreEarlyTaps } from './screen-overlays';
+
+/** A dialog element with one button, and what the button received. */
+function dialogWithButton() {
+  const host = document.createElement('div');
+  const button = document.createElement('button');
+  host.append(button);
+  document.body.append(host);
+  const pressed = vi.fn();
+  button.addEventListener('click', pressed);
+  const presented = ignoreEarlyTaps(host as unknown as ScreenOverlay);
+  const press = () => button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+  const release = (detail = 1) =>
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+  return { presented, press, release, pressed };
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('a dialog ignores taps that began before it was in place', () => {
+  it.each([
+    ['a tap made while it was presenting', true, false, false],
+    ['a tap pressed while presenting and released after', true, true, false],
+    ['a release whose press began elsewhere', false, true, false],
+  ])('drops %s', (_case, pressEarly, releaseLate, taken) => {
+    const dialog = dialogWithButton();
+    if (pressEarly) dialog.press();
+    if (releaseLate) dialog.presented();
+    dialog.release();
+    expect(dialog.pressed).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
+
+  it('takes a tap that begins once it has presented', () => {
+    const dialog = dialogWithButton();
+    dialog.presented();
+    dialog.press();
+    dialog.release();
+    expect(dialog.pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a click from the keyboard at any time', () => {
+    const dialog = dialogWithButton();
+    dialog.release(0);
+    expect(dialog.pressed).toHaveBeenCalledTimes(1);
+  });
+});

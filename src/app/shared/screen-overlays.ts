@@ -1,0 +1,71 @@
+/** What a screen needs of the dialogs and loading overlays it shows. */
+export interface ScreenOverlay {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+  remove(): void;
+  addEventListener(type: string, listener: (event: Event) => void, capture: boolean): void;
+}
+
+/**
+ * The overlays one screen has shown. They belong to the screen: once it is left
+ * they close, and it shows no new ones, so that nothing it asked can still be
+ * answered from another screen.
+ */
+export class ScreenOverlays {
+  private readonly shown = new Set<ScreenOverlay>();
+  private left = false;
+
+  /** Presents the overlay; resolves with false, showing nothing, once the screen is left. */
+  async present(overlay: ScreenOverlay): Promise<boolean> {
+    if (this.left) {
+      overlay.remove();
+      return false;
+    }
+    this.shown.add(overlay);
+    void overlay.onDidDismiss().then(() => this.shown.delete(overlay));
+    const presented = ignoreEarlyTaps(overlay);
+    await overlay.present();
+    presented();
+    return true;
+  }
+
+  /** Closes every overlay the screen still shows; called as the screen goes. */
+  leave(): void {
+    this.left = true;
+    for (const overlay of this.shown) void overlay.dismiss(undefined, 'leave').catch(() => false);
+    this.shown.clear();
+  }
+}
+
+/**
+ * A tap belongs to what was under the finger when it began. The second tap of a
+ * quick double tap starts before the next dialog is in place: a click made by a
+ * pointer counts only if its press began on this overlay once it had presented.
+ * A click from the keyboard (detail 0) has no press and always counts.
+ * Returns what to call once the overlay has presented.
+ */
+export function ignoreEarlyTaps(overlay: ScreenOverlay): () => void {
+  let presented = false;
+  let pressedSincePresented = false;
+  overlay.addEventListener(
+    'pointerdown',
+    () => {
+      pressedSincePresented = presented;
+    },
+    true,
+  );
+  overlay.addEventListener(
+    'click',
+    (event) => {
+      if ((event as MouseEvent).detail > 0 && !pressedSincePresented) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
+    },
+    true,
+  );
+  return () => {
+    presented = true;
+  };
+}
