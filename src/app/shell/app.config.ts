@@ -7,14 +7,8 @@ import {
   isDevMode,
   provideAppInitializer,
 } from '@angular/core';
-import {
-  RouteReuseStrategy,
-  Router,
-  provideRouter,
-  withDisabledInitialNavigation,
-} from '@angular/router';
+import { Router, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
@@ -24,7 +18,6 @@ import { SuppressedErrorHandler } from './suppressed-error-handler';
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: ErrorHandler, useClass: SuppressedErrorHandler },
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     // Start-up in three tasks: the injectors and the toolkit, then the root component,
     // then the first navigation.

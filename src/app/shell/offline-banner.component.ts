@@ -3,13 +3,16 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  ElementRef,
   inject,
+  output,
   signal,
 } from '@angular/core';
 
 /**
  * A small notice while the browser reports no network. It only informs: what
- * each screen shows still follows from its requests.
+ * each screen shows still follows from its requests. It reports its height, so
+ * that the screens can end above it instead of under it.
  */
 @Component({
   selector: 'app-offline-banner',
@@ -19,23 +22,33 @@ import {
     }
   `,
   styles: `
+    // Above the screens, below the menu and every dialog with their backdrops.
+    :host {
+      display: block;
+      position: absolute;
+      inset-inline: 0;
+      inset-block-end: 0;
+      z-index: 100;
+    }
+
+    // The toolkit's dark role: a dark bar in the light scheme, a light one in the dark.
     .offline-banner {
-      position: fixed;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      z-index: 30000;
       margin: 0;
-      padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
-      background: #222428;
-      color: #ffffff;
+      padding-block: 0.5rem calc(0.5rem + var(--ion-safe-area-bottom, 0px));
+      padding-inline: calc(1rem + var(--ion-safe-area-left, 0px))
+        calc(1rem + var(--ion-safe-area-right, 0px));
+      background: var(--ion-color-dark);
+      color: var(--ion-color-dark-contrast);
       font-size: 0.875rem;
+      line-height: 1.4;
       text-align: center;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OfflineBannerComponent {
+  /** The notice's height in CSS pixels, 0 while it is hidden. */
+  readonly heightChange = output<number>();
   protected readonly offline = signal(false);
 
   constructor() {
@@ -45,7 +58,17 @@ export class OfflineBannerComponent {
     update();
     view.addEventListener('online', update);
     view.addEventListener('offline', update);
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    let height = 0;
+    const resized = new view.ResizeObserver(() => {
+      const now = host.getBoundingClientRect().height;
+      if (now === height) return;
+      height = now;
+      this.heightChange.emit(now);
+    });
+    resized.observe(host);
     inject(DestroyRef).onDestroy(() => {
+      resized.disconnect();
       view.removeEventListener('online', update);
       view.removeEventListener('offline', update);
     });
