@@ -55,6 +55,14 @@ export class LoginPage {
   readonly isLoading = signal(false);
   readonly errorMessage = signal('');
 
+  /**
+   * An input shows its error text while it carries the toolkit's touched and invalid
+   * classes. Its form binding rewrites those from the `ng-` ones on every keystroke,
+   * so the field gets both; no validator decides it, as a note belongs to a submitted
+   * form only.
+   */
+  protected readonly SHOWS_ERROR = 'ion-touched ion-invalid ng-touched ng-invalid';
+
   constructor() {
     addIcons({ logIn, warningOutline });
   }
