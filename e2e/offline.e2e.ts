@@ -156,7 +156,8 @@ test.describe('the offline notice', () => {
       await context.setOffline(true);
       await expect(notice(page)).toBeVisible();
 
-      const contrast = await notice(page).evaluate((el) => {
+      const text = notice(page).getByText('You are offline');
+      const contrast = await text.evaluate((el) => {
         const rgb = (color: string) =>
           color
             .match(/[\d.]+/g)!

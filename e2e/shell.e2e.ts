@@ -225,6 +225,16 @@ test.describe('side menu', () => {
     });
   }
 
+  test('is a list of links, one item each', async ({ page }) => {
+    await signIn(page);
+    await openMenu(page);
+    const items = sideMenu(page).getByRole('list').getByRole('listitem');
+    await expect(items).toHaveCount(4);
+    for (const [index, [, , entry]] of PROTECTED.entries()) {
+      await expect(items.nth(index).getByRole('link', { name: entry, exact: true })).toBeVisible();
+    }
+  });
+
   test('marks the screen it is open on', async ({ page }) => {
     await signIn(page);
     await page.goto('/branches');

@@ -16,9 +16,11 @@ import {
  */
 @Component({
   selector: 'app-offline-banner',
+  // The live region stays in the page, so that the text appearing in it is announced.
+  host: { role: 'status' },
   template: `
     @if (offline()) {
-      <p class="offline-banner" role="status">You are offline. Data shown may be out of date.</p>
+      <p class="offline-banner">You are offline. Data shown may be out of date.</p>
     }
   `,
   styles: `
