@@ -474,8 +474,17 @@ function focusedName(page: Page): Promise<string> {
       el = el.shadowRoot?.activeElement ?? null;
     }
     for (const node of chain) {
+      // Named by its label's text only, not by a decorative copy of it inside the label.
+      const labelledBy = node
+        .getAttribute('aria-labelledby')
+        ?.split(/\s+/)
+        .map((id) => (node.getRootNode() as Document | ShadowRoot).getElementById(id))
+        .map((by) => by?.textContent?.trim())
+        .filter(Boolean)
+        .join(' ');
       const label =
         node.getAttribute('aria-label') ??
+        (labelledBy || null) ??
         (node instanceof HTMLInputElement
           ? node.labels?.[0]?.textContent?.trim() || node.placeholder
           : null);

@@ -5,7 +5,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
 const emailField = (page: Page) => page.getByLabel('Email Address', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 const submitButton = (page: Page) => page.getByRole('button', { name: /sign(ing)? in/i });
-const errorBox = (page: Page) => page.getByRole('alert');
+// The fields' own notes are alerts too.
+const errorBox = (page: Page) => page.getByRole('alert').and(page.locator('.error-box'));
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -280,5 +281,91 @@ test.describe('layout', () => {
       duration: 600,
       from: { opacity: '0', transform: 'translateY(30px)' },
     });
+  });
+});
+
+test.describe('direction and text size', () => {
+  /** How far a part of a box lies from the box's start and end edges, in the page's direction. */
+  async function insets(page: Page, part: string, box: string, nth = 0) {
+    return page.evaluate(
+      ([part, box, nth]) => {
+        const outer = document.querySelectorAll(box)[nth]!.getBoundingClientRect();
+        const inner = document.querySelectorAll(part)[nth]!.getBoundingClientRect();
+        const rtl = getComputedStyle(document.documentElement).direction === 'rtl';
+        const left = inner.left - outer.left;
+        const right = outer.right - inner.right;
+        return rtl ? { start: right, end: left } : { start: left, end: right };
+      },
+      [part, box, nth] as const,
+    );
+  }
+
+  for (const dir of ['ltr', 'rtl'] as const) {
+    test(`${dir}: labels, field texts and icons sit on the start side`, async ({ page }) => {
+      await openSignIn(page);
+      await page.evaluate((dir) => document.documentElement.setAttribute('dir', dir), dir);
+      await emailField(page).press('Enter');
+      await expect(page.getByText('Password is required')).toBeVisible();
+
+      for (const nth of [0, 1]) {
+        const label = await insets(page, 'ion-input .label-text', 'ion-input', nth);
+        expect(label.start).toBeLessThan(24);
+        expect(label.end).toBeGreaterThan(label.start + 100);
+        const note = await insets(page, 'ion-input .error-text', 'ion-input', nth);
+        expect(note.start).toBeLessThan(24);
+        expect(note.end).toBeGreaterThan(note.start + 100);
+      }
+      await expect(emailField(page)).toHaveCSS('direction', dir);
+      // The icons come first in reading order: left of their texts, or right of them.
+      const icon = await insets(page, '.error-box ion-icon', '.error-box');
+      const text = await insets(page, '.error-box .error-text', '.error-box');
+      expect(icon.start).toBeLessThan(text.start);
+      await fillIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+      const buttonIcon = await insets(page, 'ion-button ion-icon', 'ion-button');
+      expect(buttonIcon.start).toBeLessThan(buttonIcon.end);
+    });
+  }
+
+  test('at 200 % text the fields, labels, notes and texts grow with it', async ({ page }) => {
+    await openSignIn(page);
+    await emailField(page).press('Enter');
+    await expect(page.getByText('Password is required')).toBeVisible();
+    // The outlined box keeps the toolkit's 56 px while the larger text still fits in it.
+    const parts: [part: string, grows: boolean][] = [
+      ['ion-input .native-input', false],
+      ['ion-input .label-text', true],
+      ['ion-input .error-text', true],
+      ['.error-box .error-text', true],
+      ['.error-box ion-icon', true],
+      ['ion-card-title', true],
+      ['ion-card-subtitle', true],
+      ['ion-button', true],
+      ['.hint', true],
+    ];
+    const sizes = () =>
+      page.evaluate(
+        (parts) =>
+          parts.map(([part]) => {
+            const el = document.querySelector(part)!;
+            return {
+              part,
+              font: parseFloat(getComputedStyle(el).fontSize),
+              height: el.getBoundingClientRect().height,
+            };
+          }),
+        parts,
+      );
+    const before = await sizes();
+    await page.addStyleTag({ content: 'html { font-size: 200% }' });
+
+    await expect
+      .poll(async () =>
+        (await sizes()).map(({ part, font, height }, i) => ({
+          part,
+          font: font / before[i].font,
+          grown: height >= before[i].height * 1.5,
+        })),
+      )
+      .toEqual(parts.map(([part, grows]) => ({ part, font: 2, grown: grows })));
   });
 });

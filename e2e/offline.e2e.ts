@@ -87,3 +87,106 @@ test('never answers an API request from a cache', async ({ page, context }) => {
   await expect(page.getByText('Unable to Load Data')).toBeVisible();
   await expect(page.getByText(NO_CONNECTION)).toBeVisible();
 });
+
+test.describe('the offline notice', () => {
+  const notice = (page: Page) => page.getByRole('status').filter({ hasText: 'You are offline' });
+
+  test('leaves the end of a list uncovered and lies under a dialog and its backdrop', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const departments = await standIn.get<{ name: string }[]>('/api/departments');
+    await signIn(page);
+    await page.goto('/departments');
+    const screen = page.locator('app-departments');
+    await expect(screen.getByText(departments[0].name)).toBeVisible();
+    // Every chunk the screen and the menu need is in before the network goes.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await expect(notice(page)).toBeVisible();
+
+    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => {
+      void content.scrollToBottom(0);
+    });
+    const last = screen.getByText(departments.at(-1)!.name, { exact: true });
+    await expect(last).toBeInViewport();
+    // The screen ends where the notice begins, so its last row is above it.
+    const noticeTop = (await notice(page).boundingBox())!.y;
+    await expect
+      .poll(async () => {
+        const content = (await screen.locator('ion-content').boundingBox())!;
+        return Math.round(content.y + content.height - noticeTop);
+      })
+      .toBe(0);
+    const row = (await last.boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(noticeTop);
+
+    await screen.getByRole('button', { name: 'Add Department' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'New Department' });
+    await expect(dialog).toBeVisible();
+    const box = (await notice(page).boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('ion-alert, app-offline-banner')?.tagName,
+      [box.x + 4, box.y + box.height / 2],
+    );
+    expect(onTop).toBe('ION-ALERT');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const content = (await screen.locator('ion-content').boundingBox())!;
+        return content.y + content.height;
+      })
+      .toBe(640);
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`stands out from the screen in the ${colorScheme} scheme`, async ({ page, context }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/login');
+      await expect(page.getByText('Sign In to Continue')).toBeVisible();
+      // The toolkit loads some of its code once the page is idle.
+      await page.waitForLoadState('networkidle');
+      await context.setOffline(true);
+      await expect(notice(page)).toBeVisible();
+
+      const text = notice(page).getByText('You are offline');
+      const contrast = await text.evaluate((el) => {
+        const rgb = (color: string) =>
+          color
+            .match(/[\d.]+/g)!
+            .slice(0, 3)
+            .map(Number);
+        const luminance = (color: string) => {
+          const [r, g, b] = rgb(color).map((c) => {
+            const s = c / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const ratio = (a: string, b: string) => {
+          const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+          return (hi + 0.05) / (lo + 0.05);
+        };
+        // The ground of every screen.
+        const probe = document.createElement('div');
+        probe.style.background = 'var(--ion-background-color, #fff)';
+        document.body.append(probe);
+        const screen = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        const style = getComputedStyle(el);
+        return {
+          text: ratio(style.color, style.backgroundColor) >= 4.5,
+          ground: ratio(style.backgroundColor, screen) >= 3,
+        };
+      });
+      expect(contrast).toEqual({ text: true, ground: true });
+    });
+  }
+});

@@ -192,6 +192,49 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL('/devices');
   });
 
+  for (const dir of ['ltr', 'rtl'] as const) {
+    test(`${dir}: opens from the start side, each entry's icon before its label`, async ({
+      page,
+    }) => {
+      await signIn(page);
+      await page.evaluate((dir) => document.documentElement.setAttribute('dir', dir), dir);
+      await openMenu(page);
+      const rtl = dir === 'rtl';
+      // The panel slides in until it is flush with the start edge of the screen.
+      await expect
+        .poll(() =>
+          sideMenu(page).evaluate((menu, rtl) => {
+            const inner = menu.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect();
+            return Math.round(rtl ? window.innerWidth - inner.right : inner.left);
+          }, rtl),
+        )
+        .toBe(0);
+      const layout = await sideMenu(page).evaluate((menu) => ({
+        entries: Array.from(menu.querySelectorAll('ion-item'), (item) => {
+          const icon = item.querySelector('ion-icon')!.getBoundingClientRect();
+          const label = item.querySelector('ion-label')!.getBoundingClientRect();
+          return { icon: [icon.left, icon.right], label: [label.left, label.right] };
+        }),
+      }));
+      expect(layout.entries).toHaveLength(4);
+      for (const { icon, label } of layout.entries) {
+        // Ionic's md item: 32 px between the start icon and the label.
+        const gap = rtl ? icon[0] - label[1] : label[0] - icon[1];
+        expect(gap).toBeGreaterThanOrEqual(24);
+      }
+    });
+  }
+
+  test('is a list of links, one item each', async ({ page }) => {
+    await signIn(page);
+    await openMenu(page);
+    const items = sideMenu(page).getByRole('list').getByRole('listitem');
+    await expect(items).toHaveCount(4);
+    for (const [index, [, , entry]] of PROTECTED.entries()) {
+      await expect(items.nth(index).getByRole('link', { name: entry, exact: true })).toBeVisible();
+    }
+  });
+
   test('marks the screen it is open on', async ({ page }) => {
     await signIn(page);
     await page.goto('/branches');

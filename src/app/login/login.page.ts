@@ -1,9 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { logIn, warningOutline } from 'ionicons/icons';
 
 import { ApiService, failureText } from '../api/api.service';
 import { Credentials } from '../api/api.models';
@@ -21,7 +31,20 @@ export const LOGIN_FAILED = 'Login failed. Please try again.';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
-  imports: [FormsModule, IonContent, IonButton, IonSpinner],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonInput,
+    IonText,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+  ],
 })
 export class LoginPage {
   private readonly apiService = inject(ApiService);
@@ -31,6 +54,18 @@ export class LoginPage {
   readonly credentials: Credentials = { email: '', password: '' };
   readonly isLoading = signal(false);
   readonly errorMessage = signal('');
+
+  /**
+   * An input shows its error text while it carries the toolkit's touched and invalid
+   * classes. Its form binding rewrites those from the `ng-` ones on every keystroke,
+   * so the field gets both; no validator decides it, as a note belongs to a submitted
+   * form only.
+   */
+  protected readonly SHOWS_ERROR = 'ion-touched ion-invalid ng-touched ng-invalid';
+
+  constructor() {
+    addIcons({ logIn, warningOutline });
+  }
 
   async login(): Promise<void> {
     // The disabled button already stops a second request; this covers a tap

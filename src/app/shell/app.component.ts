@@ -6,6 +6,7 @@ import {
   afterNextRender,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, NavigationError, Router, RouterOutlet } from '@angular/router';
@@ -19,6 +20,12 @@ import { SideMenuComponent } from './side-menu.component';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
+  // The notice takes the bottom safe area over from the screens above it.
+  styles: `
+    .above-offline-notice {
+      --ion-safe-area-bottom: 0px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, RouterOutlet, SideMenuComponent, OfflineBannerComponent],
 })
@@ -35,7 +42,7 @@ export class AppComponent {
 
   /** The menu belongs to the protected screens only. */
   protected readonly menuAvailable = computed(() => PROTECTED_PATHS.includes(this.path()));
-  protected readonly currentPath = this.path;
+  protected readonly noticeHeight = signal(0);
 
   constructor() {
     const document = inject(DOCUMENT);

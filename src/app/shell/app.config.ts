@@ -8,7 +8,6 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import {
-  RouteReuseStrategy,
   Router,
   provideRouter,
   withDisabledInitialNavigation,
@@ -16,7 +15,6 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
@@ -27,7 +25,6 @@ import { SuppressedErrorHandler } from './suppressed-error-handler';
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: ErrorHandler, useClass: SuppressedErrorHandler },
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     // Start-up in three tasks: the injectors and the toolkit, then the root component,
     // then the first navigation.

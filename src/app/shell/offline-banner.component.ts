@@ -3,7 +3,9 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  ElementRef,
   inject,
+  output,
   signal,
 } from '@angular/core';
 
@@ -12,49 +14,52 @@ import { ScreenNotice } from './screen-notice';
 /**
  * A small notice while the browser reports no network, and the shell's own short
  * notices. It only informs: what each screen shows still follows from its requests.
+ * It reports its height, so that the screens can end above it instead of under it.
  */
 @Component({
   selector: 'app-offline-banner',
+  // The live regions stay in the page, so that the text appearing in them is announced.
   template: `
-    <div class="offline-banner" [hidden]="!offline() && !notice()">
-      <p role="alert">{{ notice() }}</p>
+    <p class="offline-banner" role="alert">{{ notice() }}</p>
+    <p class="offline-banner" role="status">
       @if (offline()) {
-        <p role="status">You are offline. Data shown may be out of date.</p>
+        You are offline. Data shown may be out of date.
       }
-    </div>
+    </p>
   `,
   styles: `
+    // Above the screens, below the menu and every dialog with their backdrops.
+    :host {
+      display: block;
+      position: absolute;
+      inset-inline: 0;
+      inset-block-end: 0;
+      z-index: 100;
+    }
+
+    // The toolkit's dark role: a dark bar in the light scheme, a light one in the dark.
     .offline-banner {
-      position: fixed;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      z-index: 30000;
       margin: 0;
-      padding: 8px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
-      background: #222428;
-      color: #ffffff;
+      padding-block: 0.5rem calc(0.5rem + var(--ion-safe-area-bottom, 0px));
+      padding-inline: calc(1rem + var(--ion-safe-area-left, 0px))
+        calc(1rem + var(--ion-safe-area-right, 0px));
+      background: var(--ion-color-dark);
+      color: var(--ion-color-dark-contrast);
       font-size: 0.875rem;
+      line-height: 1.4;
       text-align: center;
     }
-    .offline-banner[hidden] {
-      display: none;
-    }
-    p {
-      margin: 0;
-    }
-    p:empty {
-      display: none;
-    }
-    p + p {
-      margin-top: 4px;
+    // An empty region keeps its place in the page but draws nothing.
+    .offline-banner:empty {
+      padding: 0;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OfflineBannerComponent {
+  /** The notice's height in CSS pixels, 0 while it is hidden. */
+  readonly heightChange = output<number>();
   protected readonly offline = signal(false);
-  // The alert region stays in the page, so that a notice put into it is announced.
   protected readonly notice = inject(ScreenNotice).text;
 
   constructor() {
@@ -64,7 +69,17 @@ export class OfflineBannerComponent {
     update();
     view.addEventListener('online', update);
     view.addEventListener('offline', update);
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    let height = 0;
+    const resized = new view.ResizeObserver(() => {
+      const now = host.getBoundingClientRect().height;
+      if (now === height) return;
+      height = now;
+      this.heightChange.emit(now);
+    });
+    resized.observe(host);
     inject(DestroyRef).onDestroy(() => {
+      resized.disconnect();
       view.removeEventListener('online', update);
       view.removeEventListener('offline', update);
     });

@@ -1,22 +1,27 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-
-import { IconDirective, IconName } from '../shared/icon.directive';
+import { addIcons } from 'ionicons';
+import { businessOutline, gridOutline, hardwareChipOutline, peopleOutline } from 'ionicons/icons';
 
 export interface MenuEntry {
   title: string;
   path: string;
-  icon: IconName;
+  /** A name registered below with `addIcons`. */
+  icon: string;
 }
+
+const ICONS = { gridOutline, peopleOutline, businessOutline, hardwareChipOutline };
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Dashboard', path: '/dashboard', icon: 'grid-outline' },
@@ -36,7 +41,8 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     RouterLink,
-    IonRouterLinkWithHref,
+    RouterLinkActive,
+    IonRouterLink,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -44,12 +50,16 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     IonContent,
     IonList,
     IonMenuToggle,
-    IonRippleEffect,
-    IconDirective,
+    IonItem,
+    IonIcon,
+    IonLabel,
   ],
 })
 export class SideMenuComponent {
   readonly available = input(false);
-  readonly currentPath = input('');
   protected readonly entries = MENU_ENTRIES;
+
+  constructor() {
+    addIcons(ICONS);
+  }
 }
