@@ -38,6 +38,7 @@ import {
 } from '../api/api.models';
 import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
 import { IconDirective, IconName } from '../shared/icon.directive';
+import { RowComponent } from '../shared/row.component';
 import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { dashboardFallback } from './dashboard-fallback';
@@ -137,6 +138,7 @@ export function isAuthFailure(message: string): boolean {
     VirtualListComponent,
     VirtualItemDirective,
     IconDirective,
+    RowComponent,
   ],
 })
 export class DashboardPage implements OnInit {
