@@ -341,3 +341,88 @@ test.describe('rows drawn with plain elements look as the toolkit draws them', (
     }
   });
 });
+
+const SCREENS = [
+  { path: '/departments', host: 'app-departments', add: 'Add Department' },
+  { path: '/branches', host: 'app-branches', add: 'Add Branch' },
+  { path: '/devices', host: 'app-devices', add: 'Add Device' },
+];
+
+test.describe('the list screens agree', () => {
+  test('the add button, the rows, their buttons and badges sit alike on all three', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    for (const width of [390, 1024]) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 768 });
+      const seen: { add: number[]; row: number[] }[] = [];
+      for (const screen of SCREENS) {
+        // The samples hold every kind of badge, "Manual Pull Required" among them.
+        await standIn.fault({
+          path: `/api${screen.path}`,
+          method: 'GET',
+          kind: 'status',
+          status: 500,
+        });
+        await page.goto(screen.path);
+        const host = page.locator(screen.host);
+        const rows = host.locator('app-row');
+        await expect(rows.first()).toBeVisible();
+        const add = await host.getByRole('button', { name: screen.add }).boundingBox();
+        const heading = await host.locator('.heading h1').boundingBox();
+        if (!add || !heading) throw new Error(`no heading on ${screen.path}`);
+        // Beside the heading, at its end.
+        expect(add.y, screen.path).toBeLessThan(heading.y + heading.height);
+        expect(add.x + add.width, screen.path).toBeCloseTo(width - 16, 0);
+
+        const row = await rows.first().boundingBox();
+        const inner = rows.first().locator('.inner');
+        const text = await inner.boundingBox();
+        await expect(inner, screen.path).toHaveCSS('border-bottom-width', '1px');
+        seen.push({
+          add: [add.y - heading.y, add.height],
+          row: [row?.x ?? -1, row?.width ?? -1, text?.x ?? -1],
+        });
+
+        for (const badge of await rows.locator('.badge').all()) {
+          const box = await badge.boundingBox();
+          const name = `${screen.path}: ${await badge.textContent()}`;
+          // One line of 0.8125rem at line height 1, with its 3 and 4 px padding.
+          expect(box?.height, name).toBeLessThanOrEqual(21);
+          expect((box?.x ?? 0) + (box?.width ?? 0), name).toBeLessThanOrEqual(add.x + add.width);
+        }
+        const buttons = await rows.first().locator('.actions button').all();
+        expect(buttons).toHaveLength(2);
+        const [edit, remove] = await Promise.all(buttons.map((b) => b.boundingBox()));
+        for (const box of [edit, remove]) {
+          expect(box?.width, `${screen.path} row button`).toBeGreaterThanOrEqual(44);
+          expect(box?.height, `${screen.path} row button`).toBeGreaterThanOrEqual(48);
+        }
+        expect((remove?.x ?? 0) - (edit?.x ?? 0), screen.path).toBeGreaterThanOrEqual(44);
+      }
+      // The same place of the add button and the same row inset on each screen.
+      expect(seen[1], `branches at ${width} px`).toEqual(seen[0]);
+      expect(seen[2], `devices at ${width} px`).toEqual(seen[0]);
+    }
+    await expect(
+      page.locator('app-devices app-row').filter({ hasText: 'Manual Pull Required' }),
+    ).toHaveCount(1);
+  });
+
+  test("the devices' empty block shows its icon", async ({ page, consoleLines }) => {
+    await page.route('**/api/devices', (route) =>
+      route.fulfill({ json: { success: true, data: [] } }),
+    );
+    await signIn(page);
+    await page.goto('/devices');
+    const empty = page.locator('app-devices .empty-block');
+    await expect(empty.getByRole('heading', { name: 'No Devices Yet' })).toBeVisible();
+    const icon = empty.locator('ion-icon').first();
+    await expect(icon).toHaveAttribute('name', 'hardware-chip-outline');
+    await expect
+      .poll(() => icon.evaluate((el) => el.shadowRoot?.querySelector('svg path') !== null))
+      .toBe(true);
+    expect(consoleLines.filter((line) => /icon/i.test(line.text))).toEqual([]);
+  });
+});
