@@ -178,7 +178,19 @@ async function partsOf(row: Locator): Promise<RowParts> {
 async function buildReference(row: Locator, parts: RowParts): Promise<void> {
   await placeReference(row, parts);
   const reference = row.page().locator('#toolkit-row');
-  await expect(reference).toHaveClass(/hydrated/);
+  // Drawn once every component has rendered and every icon has its shapes.
+  await expect
+    .poll(() =>
+      reference.evaluate((item) =>
+        [item, ...item.querySelectorAll('*')].every(
+          (el) =>
+            !el.localName.startsWith('ion-') ||
+            (el.classList.contains('hydrated') &&
+              (el.localName !== 'ion-icon' || !!el.shadowRoot?.querySelector('svg path'))),
+        ),
+      ),
+    )
+    .toBe(true);
   await painted(row.page());
   await reference.evaluate((item) => {
     const holder = item.parentElement as HTMLElement;

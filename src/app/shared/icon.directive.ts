@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnChanges, inject, input } from '@angular/core';
+import { Directive, ElementRef, OnChanges, computed, inject, input } from '@angular/core';
 import {
   alarmOutline,
   arrowForward,
@@ -99,7 +99,7 @@ export function iconSvg(name: IconName): Element {
  * An icon of the icon set drawn straight into an `<svg>`: `<svg appIcon="create-outline">`,
  * 1em square in the text colour, as the icon component draws it. Rows of long lists use it
  * in place of the icon component, whose element, shadow root and markup parse per instance
- * cost more than the row around it. Arrows mirror in right-to-left text, as there.
+ * cost more than the row around it. Arrows and chevrons mirror in right-to-left text, as there.
  */
 @Directive({
   selector: 'svg[appIcon]',
@@ -111,11 +111,12 @@ export function iconSvg(name: IconName): Element {
     stroke: 'currentColor',
     viewBox: '0 0 512 512',
     '[attr.data-icon]': 'appIcon()',
-    '[class.flip-rtl]': 'appIcon().includes("arrow")',
+    '[class.flip-rtl]': 'flips()',
   },
 })
 export class IconDirective implements OnChanges {
   readonly appIcon = input.required<IconName>();
+  protected readonly flips = computed(() => /arrow|chevron/.test(this.appIcon()));
   private readonly svg: SVGSVGElement = inject(ElementRef).nativeElement;
 
   ngOnChanges(): void {
