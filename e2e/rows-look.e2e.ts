@@ -11,7 +11,7 @@ import { expect, signIn, test } from './fixtures';
 // by pixel, with the same row built from the toolkit's own components and put beside it
 // in the same list of the same page.
 
-/** The toolkit's custom elements, for those that the app itself never defines. */
+/** The toolkit's own element definitions, for those that the app never defines itself. */
 const TOOLKIT = join(__dirname, '../node_modules/@ionic/core/components');
 
 /** A channel may differ this much before its pixel counts as different (edge smoothing). */
@@ -65,6 +65,8 @@ async function serveToolkit(page: Page): Promise<void> {
 }
 
 async function applyLook(page: Page, look: Look): Promise<void> {
+  // Away from the rows, which would show a hover overlay.
+  await page.mouse.move(0, 0);
   await page.setViewportSize({ width: look.width, height: look.width === 390 ? 844 : 768 });
   await page.emulateMedia({ colorScheme: look.scheme });
   await page.evaluate(({ dir, text }) => {
@@ -73,7 +75,7 @@ async function applyLook(page: Page, look: Look): Promise<void> {
   }, look);
 }
 
-/** Screenshots of both, as decoded pixels. */
+/** A screenshot of the element, decoded to its pixels. */
 async function pixels(locator: Locator): Promise<PNG> {
   return PNG.sync.read(await locator.screenshot({ animations: 'disabled', caret: 'hide' }));
 }
@@ -113,15 +115,14 @@ async function compare(
   await painted(page);
   const built = await pixels(reference);
   const name = `${what} at ${look.width} px, ${look.scheme}, ${look.dir}, ${look.text} % text`;
-  expect({ width: drawn.width, height: drawn.height }, name).toEqual({
-    width: built.width,
-    height: built.height,
-  });
-  const share = differingShare(drawn, built);
+  const size = (png: PNG) => ({ width: png.width, height: png.height });
+  const sameSize = drawn.width === built.width && drawn.height === built.height;
+  const share = sameSize ? differingShare(drawn, built) : 1;
   if (share >= PIXEL_TOLERANCE) {
     await test.info().attach(`${name}: drawn`, { body: PNG.sync.write(drawn) });
     await test.info().attach(`${name}: toolkit`, { body: PNG.sync.write(built) });
   }
+  expect(size(drawn), name).toEqual(size(built));
   expect(share, `share of differing pixels, ${name}`).toBeLessThan(PIXEL_TOLERANCE);
 }
 
