@@ -12,6 +12,7 @@ const items = (page: Page) => screen(page).locator('app-branch-item');
 const itemNames = (page: Page) => items(page).locator('h2');
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 const errorBlock = (page: Page) => screen(page).locator('.error-block');
+const sampleNotice = (page: Page) => screen(page).locator('.sample-notice');
 
 interface StandIn {
   requests(): Promise<{ method: string; path: string }[]>;
@@ -225,6 +226,12 @@ test.describe('branches screen', () => {
     await expect(itemNames(page)).toHaveText(SAMPLE_NAMES);
     await expect(items(page).locator('.badge')).toHaveText(['Active', 'Active', 'Inactive']);
     await expect(items(page).nth(2).locator('.details')).toHaveCSS('opacity', '0.7');
+    await expect(sampleNotice(page)).toContainText(
+      'they are samples, shown because the service could not be reached',
+    );
+    expect((await sampleNotice(page).boundingBox())?.y).toBeLessThan(
+      (await items(page).first().boundingBox())?.y ?? 0,
+    );
     const block = errorBlock(page);
     await expect(block.getByRole('heading', { name: 'Unable to Load Branches' })).toBeVisible();
     await expect(block).toContainText('Database unavailable');
@@ -236,6 +243,7 @@ test.describe('branches screen', () => {
     await block.getByRole('button', { name: 'Try Again' }).click();
     await expect(itemNames(page)).toHaveText(seeded.map((b) => b.name));
     await expect(errorBlock(page)).toHaveCount(0);
+    await expect(sampleNotice(page)).toHaveCount(0);
   });
 
   test('pull-to-refresh loads the list again, and ends its display also when the load fails', async ({

@@ -19,6 +19,7 @@ const items = (page: Page) => screen(page).locator('app-department-item');
 const itemNames = (page: Page) => items(page).locator('h2');
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 const errorBlock = (page: Page) => screen(page).locator('.error-block');
+const sampleNotice = (page: Page) => screen(page).locator('.sample-notice');
 
 // Angular's "mediumDate" of en-US, in the same time zone as the browser.
 const mediumDate = (iso: string) =>
@@ -201,6 +202,16 @@ test.describe('departments screen', () => {
       `Created: ${mediumDate(new Date().toISOString())}`,
     );
     await expect(items(page).locator('.badge')).toHaveText(SAMPLE_NAMES.map(() => 'Active'));
+    // Said at the top of the list, on screen even on a small phone, where the error block
+    // below the samples is not.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(sampleNotice(page)).toContainText(
+      'they are samples, shown because the service could not be reached',
+    );
+    await expect(sampleNotice(page)).toBeInViewport();
+    expect((await sampleNotice(page).boundingBox())?.y).toBeLessThan(
+      (await items(page).first().boundingBox())?.y ?? 0,
+    );
     const block = errorBlock(page);
     await expect(block.getByRole('heading', { name: 'Unable to Load Departments' })).toBeVisible();
     await expect(block).toContainText('Database unavailable');
@@ -212,6 +223,7 @@ test.describe('departments screen', () => {
     await block.getByRole('button', { name: 'Try Again' }).click();
     await expect(itemNames(page)).toHaveText(seeded.map((d) => d.name));
     await expect(errorBlock(page)).toHaveCount(0);
+    await expect(sampleNotice(page)).toHaveCount(0);
   });
 
   test('pull-to-refresh loads the list again and ends its display', async ({ page, standIn }) => {

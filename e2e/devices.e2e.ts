@@ -26,6 +26,7 @@ const items = (page: Page) => screen(page).locator('app-device-item');
 const item = (page: Page, name: string) => items(page).filter({ hasText: name });
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 const anyDialog = (page: Page) => page.getByRole('alertdialog');
+const sampleNotice = (page: Page) => screen(page).locator('.sample-notice');
 
 /**
  * Opens the screen and waits until the branches and brands, which load after
@@ -223,6 +224,12 @@ test.describe('the devices screen', () => {
       await expect(sample.locator('.badge')).toHaveClass(new RegExp(`ion-color-${color}`));
       await expect(sample.locator('.details')).toHaveCSS('opacity', opacity);
     }
+    await expect(sampleNotice(page)).toContainText(
+      'they are samples, shown because the service could not be reached',
+    );
+    expect((await sampleNotice(page).boundingBox())?.y).toBeLessThan(
+      (await items(page).first().boundingBox())?.y ?? 0,
+    );
     const error = screen(page).getByRole('alert');
     await expect(error).toContainText('Unable to Load Devices');
     await expect(error).toContainText('Down');
@@ -240,6 +247,7 @@ test.describe('the devices screen', () => {
     await expect(items(page)).toHaveCount(devices.length);
     await expect(items(page).first()).toContainText(devices[0].name);
     await expect(screen(page).getByRole('alert')).toHaveCount(0);
+    await expect(sampleNotice(page)).toHaveCount(0);
   });
 
   test('after a failed branch load, "Add Device" says at once that devices wait for the branches and brands, and sends nothing', async ({

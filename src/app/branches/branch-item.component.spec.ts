@@ -25,9 +25,10 @@ describe('BranchItemComponent', () => {
     const el = await render({ id: 1, name: 'Depot', status: status as boolean });
 
     const active = look === 'active';
-    expect(el.querySelector('.item')?.classList.contains('inactive')).toBe(!active);
-    const avatar = el.querySelector('.avatar svg') as SVGElement;
-    expect([avatar.dataset['icon'], avatar.getAttribute('class')]).toEqual([
+    expect(el.querySelector('app-row')?.classList.contains('inactive')).toBe(!active);
+    const avatar = el.querySelector('.avatar') as HTMLElement;
+    const icon = avatar.querySelector('svg') as SVGElement;
+    expect([icon.dataset['icon'], avatar.className]).toEqual([
       active ? 'business-outline' : 'business',
       expect.stringContaining(active ? 'ion-color-primary' : 'ion-color-medium'),
     ]);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 import { Branch } from '../api/api.models';
-import { IconDirective } from '../shared/icon.directive';
+import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row.component';
 
 /** How an item looks for an active or an inactive branch. */
 export interface BranchLook {
@@ -37,9 +37,9 @@ export function branchLook(branch: Pick<Branch, 'status'>): BranchLook {
 @Component({
   selector: 'app-branch-item',
   templateUrl: './branch-item.component.html',
-  styleUrls: ['../shared/list-item.scss', './branch-item.component.scss'],
+  styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconDirective],
+  imports: [RowComponent],
 })
 export class BranchItemComponent {
   readonly branch = input.required<Branch>();
@@ -47,4 +47,14 @@ export class BranchItemComponent {
   readonly remove = output<void>();
 
   protected readonly look = computed(() => branchLook(this.branch()));
+  protected readonly badge = computed((): RowBadge => ({
+    text: this.look().badge,
+    color: this.look().badgeColor,
+    upper: true,
+  }));
+  protected readonly lines = computed((): RowLine[] => [
+    { icon: 'location-outline', text: shownText(this.branch().address) },
+    { icon: 'call-outline', text: shownText(this.branch().phone) },
+  ]);
+  protected readonly buttons = computed(() => editAndDelete(shownText(this.branch().name)));
 }

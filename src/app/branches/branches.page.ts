@@ -120,6 +120,7 @@ export class BranchesPage implements OnInit, OnDestroy {
   readonly branches = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
+  protected readonly showsSamples = this.list.showsSamples;
 
   protected readonly empty: EmptyBlock = {
     icon: 'business-outline',

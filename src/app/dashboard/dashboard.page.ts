@@ -41,6 +41,7 @@ import {
 import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
 import { IconDirective, IconName } from '../shared/icon.directive';
 import { ScreenOverlays } from '../shared/screen-overlays';
+import { RowComponent } from '../shared/row.component';
 import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../shell/screen-notice';
@@ -141,6 +142,7 @@ export function isAuthFailure(message: string): boolean {
     VirtualListComponent,
     VirtualItemDirective,
     IconDirective,
+    RowComponent,
   ],
 })
 export class DashboardPage implements OnInit, OnDestroy {

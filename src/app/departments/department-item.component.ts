@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { formatDate } from '@angular/common';
 
 import { Department } from '../api/api.models';
-import { IconDirective } from '../shared/icon.directive';
+import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row.component';
 
 /**
  * `created_at` as a medium en-US date in local time, or "" when it is missing
@@ -21,14 +21,20 @@ export function createdDate(value: unknown): string {
 @Component({
   selector: 'app-department-item',
   templateUrl: './department-item.component.html',
-  styleUrls: ['../shared/list-item.scss', './department-item.component.scss'],
+  styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconDirective],
+  imports: [RowComponent],
 })
 export class DepartmentItemComponent {
   readonly department = input.required<Department>();
   readonly edit = output<void>();
   readonly remove = output<void>();
 
-  protected readonly created = computed(() => createdDate(this.department().created_at));
+  // The same for every department, whatever its status.
+  protected readonly badge: RowBadge = { text: 'Active', color: 'success', upper: true };
+  protected readonly lines = computed((): RowLine[] => [
+    { icon: 'key-outline', text: `ID: ${shownText(this.department().id)}` },
+    { icon: 'time-outline', text: `Created: ${createdDate(this.department().created_at)}` },
+  ]);
+  protected readonly buttons = computed(() => editAndDelete(shownText(this.department().name)));
 }

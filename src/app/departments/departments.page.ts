@@ -107,6 +107,7 @@ export class DepartmentsPage implements OnInit, OnDestroy {
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
+  protected readonly showsSamples = this.list.showsSamples;
 
   protected readonly empty: EmptyBlock = {
     icon: 'business-outline',

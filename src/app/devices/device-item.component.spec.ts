@@ -35,9 +35,10 @@ describe('DeviceItemComponent', () => {
     const badge = item.querySelector('.badge');
     expect(badge?.textContent?.trim()).toBe(text);
     expect(badge?.classList.contains(`ion-color-${color}`)).toBe(true);
-    expect(item.querySelector('.item')?.classList.contains('inactive')).toBe(dimmed);
-    const avatarIcon = item.querySelector('.avatar svg');
-    expect(avatarIcon?.classList.contains(`ion-color-${dimmed ? 'medium' : 'primary'}`)).toBe(true);
+    expect(item.querySelector('app-row')?.classList.contains('inactive')).toBe(dimmed);
+    const avatar = item.querySelector('.avatar');
+    expect(avatar?.classList.contains(`ion-color-${dimmed ? 'medium' : 'primary'}`)).toBe(true);
+    expect(avatar?.querySelector('svg')?.dataset['icon']).toBe('finger-print-outline');
   });
 
   it('names the edit and delete buttons after the device and hands out its record', async () => {

@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 import { Device } from '../api/api.models';
-import { IconDirective } from '../shared/icon.directive';
+import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row.component';
 import { statusBadgeColor, statusText } from './device-status';
 
-/** A text key of a record as shown: missing or null gives the empty text. */
-export function shownText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { shownText } from '../shared/row.component';
 
 /** One device of the list. The only place of the item's markup, so a virtual list can reuse it. */
 @Component({
   selector: 'app-device-item',
   templateUrl: './device-item.component.html',
-  styleUrls: ['../shared/list-item.scss', './device-item.component.scss'],
+  styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconDirective],
+  imports: [RowComponent],
 })
 export class DeviceItemComponent {
   readonly device = input.required<Device>();
@@ -24,11 +21,20 @@ export class DeviceItemComponent {
   readonly remove = output<Device>();
 
   protected readonly name = computed(() => shownText(this.device().name));
-  protected readonly serial = computed(() => shownText(this.device().serial_number));
-  protected readonly model = computed(() => shownText(this.device().device_model));
-  protected readonly branch = computed(() => shownText(this.device().branch));
-  protected readonly brand = computed(() => shownText(this.device().brand));
+  protected readonly lines = computed((): RowLine[] => {
+    const device = this.device();
+    return [
+      { icon: 'barcode-outline', text: `Serial: ${shownText(device.serial_number)}` },
+      { icon: 'cog-outline', text: `Model: ${shownText(device.device_model)}` },
+      { icon: 'business-outline', text: `Branch: ${shownText(device.branch)}` },
+      { icon: 'pricetag-outline', text: `Brand: ${shownText(device.brand)}` },
+    ];
+  });
   protected readonly isActive = computed(() => Boolean(this.device().status));
-  protected readonly badgeColor = computed(() => statusBadgeColor(this.device()));
-  protected readonly badgeText = computed(() => statusText(this.device()));
+  protected readonly badge = computed((): RowBadge => ({
+    text: statusText(this.device()),
+    color: statusBadgeColor(this.device()),
+    upper: true,
+  }));
+  protected readonly buttons = computed(() => editAndDelete(this.name()));
 }

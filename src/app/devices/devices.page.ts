@@ -59,7 +59,7 @@ export const SAMPLE_CHOICES_NOTICE =
 @Component({
   selector: 'app-devices',
   templateUrl: './devices.page.html',
-  styleUrls: ['../shared/list-page.scss', './devices.page.scss'],
+  styleUrl: '../shared/list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
@@ -93,6 +93,7 @@ export class DevicesPage implements OnInit, OnDestroy {
   readonly devices = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
+  protected readonly showsSamples = this.list.showsSamples;
   readonly branches = signal<Branch[]>([]);
   readonly brands = signal<Brand[]>([]);
 

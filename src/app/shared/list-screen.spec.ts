@@ -81,6 +81,18 @@ describe('load', () => {
     await load(async () => [{ id: 1, name: 'Real' }]);
     expect(screen.isSample(screen.items()[0])).toBe(false);
   });
+
+  it('says whether the list shows samples, also after a failed refresh of real records', async () => {
+    expect(screen.showsSamples()).toBe(false);
+    await load(async () => Promise.reject(new Error('x')));
+    expect(screen.showsSamples()).toBe(true);
+    screen.append({ id: 7, name: 'Created' });
+    expect(screen.showsSamples()).toBe(true);
+    await load(async () => [{ id: 1, name: 'Real' }]);
+    expect(screen.showsSamples()).toBe(false);
+    await load(async () => Promise.reject(new Error('y')));
+    expect(screen.showsSamples()).toBe(false);
+  });
 });
 
 describe('refresh', () => {

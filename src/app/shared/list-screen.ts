@@ -1,4 +1,4 @@
-import { WritableSignal, signal } from '@angular/core';
+import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -75,6 +75,11 @@ export class ListScreen<T extends ListRecord> {
   // Records put in place by the fallback; they must never reach the service.
   private readonly samples = new WeakSet<object>();
   private readonly overlays = new ScreenOverlays();
+
+  /** True while the list shows sample records in place of the service's. */
+  readonly showsSamples: Signal<boolean> = computed(() =>
+    this.items().some((record) => this.isSample(record)),
+  );
 
   constructor(
     private readonly alertCtrl: AlertController,
