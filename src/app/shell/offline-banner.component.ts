@@ -16,12 +16,17 @@ import { ScreenNotice } from './screen-notice';
 @Component({
   selector: 'app-offline-banner',
   template: `
-    <div class="offline-banner" [hidden]="!offline() && !notice()">
-      <p role="alert">{{ notice() }}</p>
-      @if (offline()) {
-        <p role="status">You are offline. Data shown may be out of date.</p>
-      }
-    </div>
+    @if (offline() || notice()) {
+      <div class="offline-banner">
+        @if (notice()) {
+          <!-- An alert is read out as it appears. -->
+          <p role="alert">{{ notice() }}</p>
+        }
+        @if (offline()) {
+          <p role="status">You are offline. Data shown may be out of date.</p>
+        }
+      </div>
+    }
   `,
   styles: `
     .offline-banner {
@@ -37,14 +42,8 @@ import { ScreenNotice } from './screen-notice';
       font-size: 0.875rem;
       text-align: center;
     }
-    .offline-banner[hidden] {
-      display: none;
-    }
     p {
       margin: 0;
-    }
-    p:empty {
-      display: none;
     }
     p + p {
       margin-top: 4px;
@@ -54,7 +53,6 @@ import { ScreenNotice } from './screen-notice';
 })
 export class OfflineBannerComponent {
   protected readonly offline = signal(false);
-  // The alert region stays in the page, so that a notice put into it is announced.
   protected readonly notice = inject(ScreenNotice).text;
 
   constructor() {
