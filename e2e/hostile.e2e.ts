@@ -210,37 +210,66 @@ test('leaving a screen closes its dialog, which then sends nothing', async ({ pa
   ]);
 });
 
-test('the second tap of a double tap does not answer the dialog shown by the first', async ({
-  page,
-}) => {
-  const brands = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/devices/brands');
-  await signIn(page);
-  await page.goto('/devices');
-  await brands;
-  await page.getByRole('button', { name: 'Add Device' }).click();
-  const branch = dialog(page, 'Select Branch');
-  await branch.getByRole('radio').first().click();
-  const next = await branch.getByRole('button', { name: 'Next' }).boundingBox();
-  if (!next) throw new Error('"Next" has no box');
+test.describe('the second tap of a double tap does not answer the dialog shown by the first', () => {
+  // Where the first tap's button sits, the next dialog has a button or its backdrop.
+  const CASES = [
+    { from: 'Select Branch', choose: true, button: 'Next', to: 'Select Brand' },
+    { from: 'Select Brand', choose: false, button: 'Back', to: 'Select Branch' },
+    { from: 'Select Brand', choose: true, button: 'Next', to: 'Enter Device Details' },
+  ];
 
-  // Animations slowed down, so that the second tap surely lands while "Select Brand" is
-  // still coming in, as a quick finger's does.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
-  const x = next.x + next.width / 2;
-  const y = next.y + next.height / 2;
-  await page.mouse.click(x, y);
-  const brand = page.locator('ion-alert').filter({ hasText: 'Select Brand' });
-  await expect(brand).toBeAttached();
-  await page.mouse.click(x, y);
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  for (const { from, choose, button, to } of CASES) {
+    test(`"${button}" in "${from}", then "${to}"`, async ({ page }) => {
+      const brands = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/devices/brands',
+      );
+      await signIn(page);
+      await page.goto('/devices');
+      await brands;
+      await page.getByRole('button', { name: 'Add Device' }).click();
+      if (from === 'Select Brand') {
+        await dialog(page, 'Select Branch').getByRole('radio').first().click();
+        await dialog(page, 'Select Branch').getByRole('button', { name: 'Next' }).click();
+      }
+      const first = dialog(page, from);
+      await expect(first).toBeVisible();
+      // The dialog before it has gone, so that none is left to slow down.
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      if (choose) await first.getByRole('radio').first().click();
+      const box = await first.getByRole('button', { name: button }).boundingBox();
+      if (!box) throw new Error(`"${button}" has no box`);
 
-  await expect(dialog(page, 'Select Brand')).toBeVisible();
-  await expect(brand).toHaveCount(1);
-  await dialog(page, 'Select Brand').getByRole('radio').first().click();
-  await dialog(page, 'Select Brand').getByRole('button', { name: 'Next' }).click();
-  await expect(dialog(page, 'Enter Device Details')).toBeVisible();
+      // Animations slowed down, so that the second tap surely lands while the next dialog
+      // is still coming in, as a quick finger's does.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.click(x, y);
+      const next = page.locator('ion-alert').filter({ hasText: to });
+      await expect(next).toBeAttached();
+      await page.mouse.click(x, y);
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+
+      // Still there, once, and answering taps made now.
+      const shown = dialog(page, to);
+      await expect(shown).toBeVisible();
+      await expect(next).toHaveCount(1);
+      // Nor did the tap press a button of it that keeps it open.
+      await expect(shown).not.toContainText('required');
+      if (to === 'Enter Device Details') {
+        await shown.getByRole('textbox').first().fill('Gate 4');
+        await expect(shown.getByRole('textbox').first()).toHaveValue('Gate 4');
+      } else {
+        await shown.getByRole('radio').first().click();
+        await shown.getByRole('button', { name: 'Next' }).click();
+        await expect(
+          dialog(page, to === 'Select Brand' ? 'Enter Device Details' : 'Select Brand'),
+        ).toBeVisible();
+      }
+    });
+  }
 });
 
 test.describe('a sign-in reply', () => {

@@ -18,9 +18,12 @@ import { ScreenNotice } from './screen-notice';
  */
 @Component({
   selector: 'app-offline-banner',
-  // The live regions stay in the page, so that the text appearing in them is announced.
+  // The status region stays in the page, so that the text appearing in it is announced.
   template: `
-    <p class="offline-banner" role="alert">{{ notice() }}</p>
+    @if (notice()) {
+      <!-- An alert is read out as it appears. -->
+      <p class="offline-banner" role="alert">{{ notice() }}</p>
+    }
     <p class="offline-banner" role="status">
       @if (offline()) {
         You are offline. Data shown may be out of date.
@@ -49,9 +52,15 @@ import { ScreenNotice } from './screen-notice';
       line-height: 1.4;
       text-align: center;
     }
-    // An empty region keeps its place in the page but draws nothing.
-    .offline-banner:empty {
-      padding: 0;
+    @if (notice()) {
+      <!-- An alert is read out as it appears. -->
+      <p class="offline-banner" role="alert">{{ notice() }}</p>
+    }
+    <p class="offline-banner" role="status">
+      @if (offline()) {
+        You are offline. Data shown may be out of date.
+      }
+    </p>
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
