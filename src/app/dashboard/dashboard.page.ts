@@ -13,6 +13,9 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,7 +29,28 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronDownCircleOutline, download, logOut, refresh } from 'ionicons/icons';
+import {
+  alarmOutline,
+  businessOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  chevronDownCircleOutline,
+  closeCircle,
+  cloudDownload,
+  cloudOfflineOutline,
+  download,
+  hardwareChipOutline,
+  logOut,
+  logOutOutline,
+  peopleOutline,
+  personAdd,
+  pieChartOutline,
+  refresh,
+  time,
+  timeOutline,
+  trendingUp,
+  wifi,
+} from 'ionicons/icons';
 
 import {
   AttendanceTrend,
@@ -37,7 +61,7 @@ import {
   ShiftCoverageEntry,
 } from '../api/api.models';
 import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
-import { IconDirective, IconName } from '../shared/icon.directive';
+import { IconDirective } from '../shared/icon.directive';
 import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { dashboardFallback } from './dashboard-fallback';
@@ -131,6 +155,9 @@ export function isAuthFailure(message: string): boolean {
     IonRefresherContent,
     IonSpinner,
     IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
     IonBadge,
     IonProgressBar,
     IonList,
@@ -184,8 +211,8 @@ export class DashboardPage implements OnInit {
     const cards: {
       label: string;
       value: number | undefined;
-      icon: IconName;
-      subIcon: IconName;
+      icon: string;
+      subIcon: string;
       subColor: string;
       subText: string;
     }[] = [
@@ -220,7 +247,7 @@ export class DashboardPage implements OnInit {
     const stats = this.stats();
     const metrics: {
       heading: string;
-      icon: IconName;
+      icon: string;
       color: string;
       value: number | undefined;
     }[] = [
@@ -249,9 +276,28 @@ export class DashboardPage implements OnInit {
   );
 
   constructor() {
-    // Only the icons inside the toolkit's buttons and the refresher: the rest are drawn
-    // straight into their svg elements.
-    addIcons({ chevronDownCircleOutline, download, logOut, refresh });
+    addIcons({
+      alarmOutline,
+      businessOutline,
+      checkmarkCircle,
+      checkmarkCircleOutline,
+      chevronDownCircleOutline,
+      closeCircle,
+      cloudDownload,
+      cloudOfflineOutline,
+      download,
+      hardwareChipOutline,
+      logOut,
+      logOutOutline,
+      peopleOutline,
+      personAdd,
+      pieChartOutline,
+      refresh,
+      time,
+      timeOutline,
+      trendingUp,
+      wifi,
+    });
   }
 
   ngOnInit(): void {
