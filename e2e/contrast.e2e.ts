@@ -84,6 +84,14 @@ function inks(page: Page, roots: string[]): Promise<Ink[]> {
         return;
       found.push({ what, x: box.left, y: box.top, width: box.width, height: box.height });
     };
+    // Named for where it sits, so that a test can tell the header's icons from the cards'.
+    const place = (el: Element) => {
+      for (let at: Node | null = el; at;) {
+        if (at instanceof Element && at.localName === 'ion-toolbar') return 'toolbar ';
+        at = at.parentNode instanceof ShadowRoot ? at.parentNode.host : at.parentNode;
+      }
+      return '';
+    };
     const walk = (root: Element | ShadowRoot, where: string) => {
       const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = texts.nextNode(); node; node = texts.nextNode()) {
@@ -92,7 +100,7 @@ function inks(page: Page, roots: string[]): Promise<Ink[]> {
         if (!text || !parent || parent.closest('style, script, svg') || !shown(parent)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const what = `${where}${parent.localName} "${text.slice(0, 40)}"`;
+        const what = `${place(parent)}${where}${parent.localName} "${text.slice(0, 40)}"`;
         for (const line of range.getClientRects()) add(what, line);
       }
       for (const el of root.querySelectorAll('ion-icon, svg')) {
@@ -104,7 +112,7 @@ function inks(page: Page, roots: string[]): Promise<Ink[]> {
         // An inactive record's icons are dimmed on purpose, to tell it from the others.
         if (el.closest('.inactive')) continue;
         const name = el.getAttribute('name') ?? el.getAttribute('data-icon') ?? el.localName;
-        add(`${where}icon ${name}`, box);
+        add(`${place(el)}${where}icon ${name}`, box);
       }
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) walk(el.shadowRoot, `${where}${el.localName} > `);
@@ -208,7 +216,7 @@ function holdNext(standIn: StandInClient, path: string): Promise<void> {
 }
 
 // The icons of the three controls in the header of every signed-in screen.
-const HEADER = ['ion-menu-button > icon', 'icon refresh', 'icon log-out'];
+const HEADER = ['toolbar ion-menu-button > icon', 'toolbar icon refresh', 'toolbar icon log-out'];
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`every text and icon stands out (${colorScheme})`, () => {
@@ -249,7 +257,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         page,
         ['app-dashboard'],
         [
-          'ion-title "Dashboard"',
+          'toolbar ion-title "Dashboard"',
           ...HEADER,
           '"Download Now"',
           '"Present Today"',
@@ -269,7 +277,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         page,
         ['app-dashboard'],
         [
-          'ion-title "Dashboard"',
+          'toolbar ion-title "Dashboard"',
           ...HEADER,
           '"Unable to Load Data"',
           '"Resting"',
@@ -285,7 +293,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         ...(await faint(
           page,
           ['app-dashboard'],
-          ['ion-title "Dashboard"', ...HEADER, '"Loading your dashboard..."'],
+          ['toolbar ion-title "Dashboard"', ...HEADER, '"Loading your dashboard..."'],
         )),
       );
       expect(found).toEqual([]);
@@ -314,7 +322,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(page.locator(screen.item).first()).toBeVisible();
         await showWhole(page, screen.element);
         expect(
-          await faint(page, [screen.element], [`"${screen.heading}"`, 'ion-menu-button > icon']),
+          await faint(
+            page,
+            [screen.element],
+            [`"${screen.heading}"`, 'toolbar ion-menu-button > icon'],
+          ),
         ).toEqual([]);
       });
     }
