@@ -384,6 +384,61 @@ test.describe('figures the service left out', () => {
 });
 
 test.describe('layout', () => {
+  for (const dir of ['ltr', 'rtl'] as const) {
+    test(`${dir}: a stat card's icon sits at the end of its value's line`, async ({ page }) => {
+      await page.addInitScript((value) => {
+        document.addEventListener('DOMContentLoaded', () =>
+          document.documentElement.setAttribute('dir', value),
+        );
+      }, dir);
+      await signIn(page);
+      await expectDashboardDrawn(page);
+      const card = main(page).locator('.stat').filter({ hasText: 'Branches' });
+      const value = await card.locator('.stat-value').boundingBox();
+      const icon = await card.locator('.stat-top ion-icon').boundingBox();
+      if (!value || !icon) throw new Error('stat card not drawn');
+      expect(Math.abs(icon.y - value.y)).toBeLessThan(value.height);
+      if (dir === 'ltr') expect(icon.x).toBeGreaterThan(value.x + value.width);
+      else expect(icon.x + icon.width).toBeLessThan(value.x);
+    });
+  }
+
+  for (const [width, height] of [
+    [390, 844],
+    [1024, 768],
+  ]) {
+    test(`${width}x${height} at 200 % text: figures stay whole, ${width >= 768 ? 'four' : 'one'} card a row`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
+        });
+      });
+      await signIn(page);
+      await expectDashboardDrawn(page);
+      const tops = await main(page)
+        .locator('.grid')
+        .first()
+        .locator('ion-card')
+        .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().top)));
+      expect(new Set(tops).size).toBe(width >= 768 ? 1 : 4);
+      const split = await main(page)
+        .locator('.stat-value, .metric-value, .count, .bar-text, .ring-text')
+        .evaluateAll((parts) =>
+          parts
+            .filter((part) => {
+              const range = document.createRange();
+              range.selectNodeContents(part);
+              return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size > 1;
+            })
+            .map((part) => part.textContent?.trim()),
+        );
+      expect(split).toEqual([]);
+    });
+  }
+
   for (const scheme of ['light', 'dark'] as const) {
     for (const [width, height] of [
       [390, 844],
@@ -414,6 +469,33 @@ test.describe('layout', () => {
           cards.map((c) => Math.round(c.getBoundingClientRect().top)),
         );
         expect(new Set(tops).size).toBe(width >= 768 ? 1 : 2);
+
+        // Every control at least the toolkit's normal button height; the header's icon
+        // buttons at its 48 px touch size.
+        for (const button of await page.locator('app-dashboard').getByRole('button').all()) {
+          const box = await button.boundingBox();
+          if (!box) continue;
+          const name = await button.getAttribute('aria-label');
+          expect(
+            box.height,
+            `"${name ?? (await button.textContent())?.trim()}" is tall enough`,
+          ).toBeGreaterThanOrEqual(name ? 48 : 36);
+        }
+        // No badge, count or figure sticks out of its card.
+        const outside = await main(page)
+          .locator('ion-card')
+          .evaluateAll((cards) =>
+            cards.flatMap((card) => {
+              const edge = card.getBoundingClientRect();
+              return Array.from(card.querySelectorAll('ion-badge, strong, .bar-text, ion-button'))
+                .filter((part) => {
+                  const box = part.getBoundingClientRect();
+                  return box.left < edge.left - 0.5 || box.right > edge.right + 0.5;
+                })
+                .map((part) => part.textContent?.trim());
+            }),
+          );
+        expect(outside).toEqual([]);
 
         // The page follows the scheme: dark cards carry light text.
         const color = await main(page)

@@ -15,6 +15,9 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,7 +31,28 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronDownCircleOutline, download, logOut, refresh } from 'ionicons/icons';
+import {
+  alarmOutline,
+  businessOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  chevronDownCircleOutline,
+  closeCircle,
+  cloudDownload,
+  cloudOfflineOutline,
+  download,
+  hardwareChipOutline,
+  logOut,
+  logOutOutline,
+  peopleOutline,
+  personAdd,
+  pieChartOutline,
+  refresh,
+  time,
+  timeOutline,
+  trendingUp,
+  wifi,
+} from 'ionicons/icons';
 
 import {
   AttendanceTrend,
@@ -39,7 +63,7 @@ import {
   ShiftCoverageEntry,
 } from '../api/api.models';
 import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
-import { IconDirective, IconName } from '../shared/icon.directive';
+import { IconDirective } from '../shared/icon.directive';
 import { ScreenOverlays } from '../shared/screen-overlays';
 import { RowComponent } from '../shared/row.component';
 import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
@@ -136,6 +160,9 @@ export function isAuthFailure(message: string): boolean {
     IonRefresherContent,
     IonSpinner,
     IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
     IonBadge,
     IonProgressBar,
     IonList,
@@ -192,8 +219,8 @@ export class DashboardPage implements OnInit, OnDestroy {
     const cards: {
       label: string;
       value: number | undefined;
-      icon: IconName;
-      subIcon: IconName;
+      icon: string;
+      subIcon: string;
       subColor: string;
       subText: string;
     }[] = [
@@ -228,7 +255,7 @@ export class DashboardPage implements OnInit, OnDestroy {
     const stats = this.stats();
     const metrics: {
       heading: string;
-      icon: IconName;
+      icon: string;
       color: string;
       value: number | undefined;
     }[] = [
@@ -257,9 +284,28 @@ export class DashboardPage implements OnInit, OnDestroy {
   );
 
   constructor() {
-    // Only the icons inside the toolkit's buttons and the refresher: the rest are drawn
-    // straight into their svg elements.
-    addIcons({ chevronDownCircleOutline, download, logOut, refresh });
+    addIcons({
+      alarmOutline,
+      businessOutline,
+      checkmarkCircle,
+      checkmarkCircleOutline,
+      chevronDownCircleOutline,
+      closeCircle,
+      cloudDownload,
+      cloudOfflineOutline,
+      download,
+      hardwareChipOutline,
+      logOut,
+      logOutOutline,
+      peopleOutline,
+      personAdd,
+      pieChartOutline,
+      refresh,
+      time,
+      timeOutline,
+      trendingUp,
+      wifi,
+    });
   }
 
   ngOnInit(): void {
