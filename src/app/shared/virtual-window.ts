@@ -74,10 +74,10 @@ export class VirtualWindow<T> {
    * a new one takes a view that fell out of the range. `reassigned` hears of each view
    * before it changes item.
    *
-   * `order` is the views in the document's order. New items below the kept ones take the
-   * views from its start, those above from its end, nearest first: the views then come
-   * round from one end of the document to the other, and the ones kept, the focused row's
-   * among them, need not move (a moved element loses the focus).
+   * `order` is the views in the document's order. New items below the kept ones take free
+   * views from its start, those above take them from its end, the topmost item the last
+   * view: each view then goes from one end of the document to the other, and the views
+   * kept, the focused row's among them, stay where they are (a moved element loses the focus).
    */
   assignSlots(
     start: number,
