@@ -150,7 +150,7 @@ function focusState(page: Page, screen: string): Promise<FocusState> {
     const screenBox = scroller.getBoundingClientRect();
     return {
       onRowControl: list.contains(focused) && focused.matches('button, a[href]'),
-      label: focused.getAttribute('aria-label') ?? focused.textContent!.trim(),
+      label: focused.getAttribute('aria-label') ?? focused.textContent!.trim().slice(0, 80),
       posinset: Number(item?.getAttribute('aria-posinset')),
       setsize: Number(item?.getAttribute('aria-setsize')),
       // Rows are placed at fractions of a pixel, the scroll position is whole pixels.
@@ -271,3 +271,47 @@ for (const { path, screen, api } of longLists) {
     );
   });
 }
+
+test('the focused row stays drawn while the screen is scrolled far from it, and the keyboard carries on from it', async ({
+  page,
+}) => {
+  const screen = 'app-departments';
+  await signIn(page);
+  await page.goto('/departments');
+  await expect(page.locator(`${screen} app-virtual-list [role="listitem"]`).first()).toBeVisible();
+  await focusAtEnd(page, screen, 'first', 0);
+  const focused = await focusState(page, screen);
+  // The control that Tab goes to next.
+  const next = await page.evaluate((screen) => {
+    const controls = [
+      ...document.querySelectorAll(`${screen} app-virtual-list :is(button, a[href])`),
+    ].filter((control) => control.checkVisibility());
+    return controls[controls.indexOf(document.activeElement!) + 1].getAttribute('aria-label');
+  }, screen);
+
+  await page.evaluate(async (screen) => {
+    const content = document.querySelector<HTMLIonContentElement>(`${screen} ion-content`)!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight / 2;
+  }, screen);
+  // The middle of the list is drawn, and the focus has stayed where it was.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (screen) =>
+          [...document.querySelectorAll(`${screen} app-virtual-list [role="listitem"]`)].some(
+            (item) => item.checkVisibility() && Number(item.getAttribute('aria-posinset')) > 500,
+          ),
+        screen,
+      ),
+    )
+    .toBe(true);
+  expect(await focusState(page, screen)).toEqual({ ...focused, inView: false });
+
+  await page.keyboard.press('Tab');
+  expect(await focusState(page, screen)).toMatchObject({
+    onRowControl: true,
+    label: next,
+    inView: true,
+  });
+});
