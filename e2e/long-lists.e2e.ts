@@ -120,3 +120,198 @@ test('once a scroll rests the drawn items are in the document in their order, fo
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: `Edit ${names[2]}`, exact: true })).toBeFocused();
 });
+
+/** Where the keyboard's focus is, as a walk through a long list reads it. */
+interface FocusState {
+  /** The focused element is a button or link in the list. */
+  onRowControl: boolean;
+  /** The focused control's accessible name. */
+  label: string;
+  /** The `aria-posinset` and `aria-setsize` of the list item around the focused control. */
+  posinset: number;
+  setsize: number;
+  /** The focused control is on the screen. */
+  inView: boolean;
+}
+
+const longLists = [
+  { path: '/departments', screen: 'app-departments', api: '/api/departments' },
+  { path: '/devices', screen: 'app-devices', api: '/api/devices' },
+];
+
+function focusState(page: Page, screen: string): Promise<FocusState> {
+  return page.evaluate(async (screen) => {
+    const list = document.querySelector(`${screen} app-virtual-list`)!;
+    const content = document.querySelector<HTMLIonContentElement>(`${screen} ion-content`)!;
+    const scroller = await content.getScrollElement();
+    const focused = document.activeElement as HTMLElement;
+    const item = focused.closest('[role="listitem"]');
+    const box = focused.getBoundingClientRect();
+    const screenBox = scroller.getBoundingClientRect();
+    return {
+      onRowControl: list.contains(focused) && focused.matches('button, a[href]'),
+      label: focused.getAttribute('aria-label') ?? focused.textContent!.trim().slice(0, 80),
+      posinset: Number(item?.getAttribute('aria-posinset')),
+      setsize: Number(item?.getAttribute('aria-setsize')),
+      // Rows are placed at fractions of a pixel, the scroll position is whole pixels.
+      inView: box.top >= screenBox.top - 1 && box.bottom <= screenBox.bottom + 1,
+    };
+  }, screen);
+}
+
+/**
+ * Scrolls the list to one end and focuses the first or last control of its drawn rows,
+ * once they are the list's first or last row. From then on the page keeps the lowest
+ * scroll position it has seen, in `lowestScroll`.
+ */
+async function focusAtEnd(page: Page, screen: string, end: 'first' | 'last', length: number) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async ({ screen, end, length }) => {
+            const content = document.querySelector<HTMLIonContentElement>(`${screen} ion-content`)!;
+            const scroller = await content.getScrollElement();
+            scroller.scrollTop = end === 'first' ? 0 : scroller.scrollHeight;
+            for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+            const controls = [
+              ...document.querySelectorAll<HTMLElement>(
+                `${screen} app-virtual-list :is(button, a[href])`,
+              ),
+            ].filter((control) => control.checkVisibility());
+            const control = end === 'first' ? controls[0] : controls.at(-1);
+            const at = Number(control?.closest('[role="listitem"]')?.getAttribute('aria-posinset'));
+            if (at !== (end === 'first' ? 1 : length)) return false;
+            control!.focus();
+            const seen = window as unknown as { lowestScroll: number };
+            seen.lowestScroll = scroller.scrollTop;
+            scroller.addEventListener('scroll', () => {
+              seen.lowestScroll = Math.min(seen.lowestScroll, scroller.scrollTop);
+            });
+            return document.activeElement === control;
+          },
+          { screen, end, length },
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+for (const { path, screen, api } of longLists) {
+  test(`Tab and Shift+Tab move row by row through the whole of ${path}, which tells its length and each row's place`, async ({
+    page,
+    standIn,
+  }) => {
+    const seeded = await standIn.get<{ name: string }[]>(api);
+    expect(seeded.length).toBeGreaterThan(1000);
+    await signIn(page);
+    await page.goto(path);
+    await expect(
+      page.locator(`${screen} app-virtual-list [role="listitem"]`).first(),
+    ).toBeVisible();
+    // The rows are the items of a list.
+    await expect(
+      page.locator(`${screen} :is([role="list"] app-virtual-list, app-virtual-list[role="list"])`),
+    ).toHaveCount(1);
+
+    // Far past the rows drawn ahead of the screen, both ways.
+    const stops = 60;
+    for (const { key, from, step } of [
+      { key: 'Shift+Tab', from: 'last', step: -1 },
+      { key: 'Tab', from: 'first', step: 1 },
+    ] as const) {
+      await focusAtEnd(page, screen, from, seeded.length);
+      const start = (await focusState(page, screen)).posinset;
+      const perRow = await page.evaluate(
+        () =>
+          document.activeElement!.closest('[role="listitem"]')!.querySelectorAll('button, a[href]')
+            .length,
+      );
+      expect(perRow).toBeGreaterThan(0);
+      for (let stop = 1; stop <= stops; stop++) {
+        await page.keyboard.press(key);
+        // The walk starts at one end of a row, and every row has as many controls.
+        const posinset = start + step * Math.floor(stop / perRow);
+        const state = await focusState(page, screen);
+        expect(state, `${key}, stop ${stop}`).toMatchObject({
+          onRowControl: true,
+          posinset,
+          setsize: seeded.length,
+          inView: true,
+        });
+        expect(state.label, `${key}, stop ${stop}`).toMatch(
+          new RegExp(`${seeded[posinset - 1].name.replace(/[^\w ]/g, '\\$&')}$`),
+        );
+      }
+      if (from === 'last') {
+        // The screen went up with the focus, a few rows at a time; it never went to the top.
+        const [lowest, now] = await page.evaluate(async (screen) => {
+          const content = document.querySelector<HTMLIonContentElement>(`${screen} ion-content`)!;
+          const scroller = await content.getScrollElement();
+          return [(window as unknown as { lowestScroll: number }).lowestScroll, scroller.scrollTop];
+        }, screen);
+        expect(lowest).toBeGreaterThan(now / 2);
+      }
+    }
+
+    // Every drawn row tells the list's length and its own place, in the document's order.
+    const places = await page.evaluate(
+      (screen) =>
+        [...document.querySelectorAll<HTMLElement>(`${screen} app-virtual-list [role="listitem"]`)]
+          .filter((item) => item.checkVisibility())
+          .map((item) => ({
+            setsize: Number(item.getAttribute('aria-setsize')),
+            posinset: Number(item.getAttribute('aria-posinset')),
+          })),
+      screen,
+    );
+    expect(places.length).toBeGreaterThan(5);
+    expect(places).toEqual(
+      places.map((_, i) => ({ setsize: seeded.length, posinset: places[0].posinset + i })),
+    );
+  });
+}
+
+test('the focused row stays drawn while the screen is scrolled far from it, and the keyboard carries on from it', async ({
+  page,
+}) => {
+  const screen = 'app-departments';
+  await signIn(page);
+  await page.goto('/departments');
+  await expect(page.locator(`${screen} app-virtual-list [role="listitem"]`).first()).toBeVisible();
+  await focusAtEnd(page, screen, 'first', 0);
+  const focused = await focusState(page, screen);
+  // The control that Tab goes to next.
+  const next = await page.evaluate((screen) => {
+    const controls = [
+      ...document.querySelectorAll(`${screen} app-virtual-list :is(button, a[href])`),
+    ].filter((control) => control.checkVisibility());
+    return controls[controls.indexOf(document.activeElement!) + 1].getAttribute('aria-label');
+  }, screen);
+
+  await page.evaluate(async (screen) => {
+    const content = document.querySelector<HTMLIonContentElement>(`${screen} ion-content`)!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight / 2;
+  }, screen);
+  // The middle of the list is drawn, and the focus has stayed where it was.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (screen) =>
+          [...document.querySelectorAll(`${screen} app-virtual-list [role="listitem"]`)].some(
+            (item) => item.checkVisibility() && Number(item.getAttribute('aria-posinset')) > 500,
+          ),
+        screen,
+      ),
+    )
+    .toBe(true);
+  expect(await focusState(page, screen)).toEqual({ ...focused, inView: false });
+
+  await page.keyboard.press('Tab');
+  expect(await focusState(page, screen)).toMatchObject({
+    onRowControl: true,
+    label: next,
+    inView: true,
+  });
+});

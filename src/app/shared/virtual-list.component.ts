@@ -161,11 +161,27 @@ export class VirtualListComponent<T> implements FrameTaker {
     this.scrolledAt = performance.now();
     this.requestFrame();
   };
+  // After the event, not in it: focus can move while a change detection runs, which
+  // must not be entered again.
+  private readonly onFocus = () => {
+    if (this.focusQueued) return;
+    this.focusQueued = true;
+    queueMicrotask(() => {
+      this.focusQueued = false;
+      this.update(this.lastView, true);
+    });
+  };
+  private focusQueued = false;
+  /** The focused element while its row may be moved in the document, which takes the focus. */
+  private refocus: HTMLElement | null = null;
+  /** What each row's list item last said of its place, so that it is written only when it changes. */
+  private readonly labelled = new WeakMap<Element, string>();
   private placedTotal = -1;
-  private shown: { items: readonly T[]; start: number; end: number } = {
+  private shown: { items: readonly T[]; start: number; end: number; focus: number | null } = {
     items: [],
     start: -1,
     end: -1,
+    focus: null,
   };
   private heightFrame = 0;
   /** A scroll correction the scroller could not take before the list grew. */
@@ -194,10 +210,16 @@ export class VirtualListComponent<T> implements FrameTaker {
     afterEveryRender({
       write: () => {
         this.placeRows();
+        this.labelRows();
+        this.keepFocus();
         this.observeRows();
       },
     });
+    // The focused row's neighbours are drawn before the next key can ask for them: Tab
+    // and Shift+Tab then always find the next row in the document, wherever the screen is.
+    this.host.addEventListener('focusin', this.onFocus);
     inject(DestroyRef).onDestroy(() => {
+      this.host.removeEventListener('focusin', this.onFocus);
       this.resized?.disconnect();
       cancelAnimationFrame(this.heightFrame);
       cancelFrame(this);
@@ -306,11 +328,26 @@ export class VirtualListComponent<T> implements FrameTaker {
     const range = this.rangeFor(view ?? { top: 0, height: 0 });
     this.setHeight(this.window.total());
     this.placeRows();
+    const focus = this.focusedIndex();
     const last = this.shown;
-    if (last.items === this.items && last.start === range.start && last.end === range.end) return;
-    this.shown = { items: this.items, ...range };
-    const slots = this.window.assignSlots(range.start, range.end, (slot) =>
-      this.releaseFocus(slot),
+    if (
+      last.items === this.items &&
+      last.start === range.start &&
+      last.end === range.end &&
+      last.focus === focus
+    ) {
+      return;
+    }
+    this.shown = { items: this.items, ...range, focus };
+    // The focused row is drawn wherever the screen is, with a row either side for the
+    // keyboard to go to: a row that is not drawn is not in the tab order.
+    const around = focus === null ? [] : [focus - 1, focus, focus + 1];
+    const slots = this.window.assignSlots(
+      range.start,
+      range.end,
+      (slot) => this.releaseFocus(slot),
+      around,
+      this.rows().map((row) => row.slot),
     );
     // A row that still shows the same item keeps its object, so that it is not checked.
     const kept = new Map(this.rows().map((row) => [row.slot, row]));
@@ -340,10 +377,15 @@ export class VirtualListComponent<T> implements FrameTaker {
       clearTimeout(this.tidyTimer);
       this.tidyTimer = setTimeout(() => this.tidy(), TIDY_AFTER_MS);
     }
+    if (focus !== null) {
+      this.refocus = this.host.ownerDocument.activeElement as HTMLElement;
+    }
     this.rows.set(rows);
     if (now) {
       this.changes.detectChanges();
       this.placeRows();
+      this.labelRows();
+      this.keepFocus();
       this.observeRows();
     }
   }
@@ -362,6 +404,79 @@ export class VirtualListComponent<T> implements FrameTaker {
     const range = this.window.grow(visible, wanted, LEAD_ROWS_PER_FRAME);
     if (!range.complete) this.requestFrame();
     return range;
+  }
+
+  /**
+   * The item whose row holds the focus, in the items as they are now: when they have just
+   * changed, the rows still show the items as they were.
+   */
+  private focusedIndex(): number | null {
+    const focused = this.host.ownerDocument.activeElement;
+    if (!focused || !this.host.contains(focused)) return null;
+    let element: Element | null = focused;
+    while (element && element.parentElement !== this.host) element = element.parentElement;
+    if (!(element instanceof HTMLElement) || !element.classList.contains('virtual-row')) {
+      return null;
+    }
+    const shownIndex = Number(element.dataset['index']);
+    const row = this.rows().find((r) => !r.hidden && r.index === shownIndex);
+    if (!row) return null;
+    const item = row.context.$implicit;
+    const index = this.items[shownIndex] === item ? shownIndex : this.items.indexOf(item);
+    return index < 0 ? null : index;
+  }
+
+  /**
+   * A row moved in the document loses the focus to the page: it goes back to where it was,
+   * without a scroll, so that the keyboard carries on from there.
+   */
+  private keepFocus(): void {
+    const element = this.refocus;
+    this.refocus = null;
+    if (!element?.isConnected || !this.host.contains(element)) return;
+    const focused = this.host.ownerDocument.activeElement;
+    if (focused === null || focused === this.host.ownerDocument.body) {
+      element.focus({ preventScroll: true });
+    }
+  }
+
+  /**
+   * Each drawn row tells assistive technology the list's length and its place in it, as
+   * only some of the list is in the document. They go on the row template's own list item
+   * when it has one, else the row itself becomes the list item.
+   */
+  private labelRows(): void {
+    const size = String(this.items.length);
+    for (const row of this.rowElements()) {
+      let item = row.querySelector('[role="listitem"]');
+      if (item) {
+        if (row.getAttribute('role') === 'listitem') {
+          row.removeAttribute('role');
+          row.removeAttribute('aria-setsize');
+          row.removeAttribute('aria-posinset');
+          this.labelled.delete(row);
+        }
+      } else {
+        item = row;
+        if (row.getAttribute('role') !== 'listitem') {
+          row.setAttribute('role', 'listitem');
+          this.beList();
+        }
+      }
+      const place = String(Number(row.dataset['index']) + 1);
+      const said = `${place}/${size}`;
+      if (this.labelled.get(item) === said) continue;
+      this.labelled.set(item, said);
+      item.setAttribute('aria-setsize', size);
+      item.setAttribute('aria-posinset', place);
+    }
+  }
+
+  /** Rows that are list items themselves need a list: the host is one unless it is in one. */
+  private beList(): void {
+    if (this.host.hasAttribute('role')) return;
+    if (this.host.parentElement?.closest('[role="list"], ion-list, ul, ol')) return;
+    this.host.setAttribute('role', 'list');
   }
 
   private hasFocus(): boolean {

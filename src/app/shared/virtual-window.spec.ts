@@ -84,6 +84,130 @@ describe('VirtualWindow', () => {
   });
 });
 
+describe('VirtualWindow.assignSlots', () => {
+  // 20 items; views 0 to 4 show items 5 to 9, in that order in the document.
+  const drawn = () => {
+    const window = new VirtualWindow<{ id: number }>();
+    window.setItems(items(20), 50);
+    window.assignSlots(5, 10, () => undefined);
+    return window;
+  };
+  const order = [0, 1, 2, 3, 4];
+
+  it.each([
+    // range, also → [view, item] in item order
+    [
+      'the range only',
+      5,
+      10,
+      [],
+      [
+        [0, 5],
+        [1, 6],
+        [2, 7],
+        [3, 8],
+        [4, 9],
+      ],
+    ],
+    [
+      'an item far off the range',
+      6,
+      9,
+      [15],
+      [
+        [1, 6],
+        [2, 7],
+        [3, 8],
+        [0, 15],
+      ],
+    ],
+    [
+      'items on both sides and inside',
+      7,
+      9,
+      [1, 8, 12],
+      [
+        [4, 1],
+        [2, 7],
+        [3, 8],
+        [0, 12],
+      ],
+    ],
+    [
+      'items out of the list',
+      5,
+      7,
+      [-1, 20],
+      [
+        [0, 5],
+        [1, 6],
+      ],
+    ],
+  ])('draws %s, in item order', (_case, start, end, also, slots) => {
+    expect(drawn().assignSlots(start, end, () => undefined, also, order)).toEqual(slots);
+  });
+
+  it.each([
+    // The views of the rows that leave go round to the other end, nearest first, so that
+    // the document only moves them: the rows kept stay where they are.
+    [
+      'up',
+      3,
+      8,
+      [
+        [4, 3],
+        [3, 4],
+        [0, 5],
+        [1, 6],
+        [2, 7],
+      ],
+      [4, 3],
+    ],
+    [
+      'down',
+      7,
+      12,
+      [
+        [2, 7],
+        [3, 8],
+        [4, 9],
+        [0, 10],
+        [1, 11],
+      ],
+      [0, 1],
+    ],
+  ])(
+    'moves %s by two with the views from the far end of the document',
+    (_case, start, end, slots, moved) => {
+      const reassigned: number[] = [];
+      expect(drawn().assignSlots(start, end, (slot) => reassigned.push(slot), [], order)).toEqual(
+        slots,
+      );
+      expect(reassigned).toEqual(moved);
+    },
+  );
+
+  it('takes views by their place in the document, not their number', () => {
+    // The same views, shown in another order: view 4 is first in the document.
+    const slots = drawn().assignSlots(10, 12, () => undefined, [], [4, 3, 2, 1, 0]);
+    expect(slots).toEqual([
+      [4, 10],
+      [3, 11],
+    ]);
+  });
+
+  it('counts an item drawn away from the range as drawn when the range grows to it', () => {
+    const window = drawn();
+    window.assignSlots(5, 10, () => undefined, [11]);
+    // Item 10 is new and takes the budget of one; 11 is drawn already.
+    expect(window.grow({ start: 5, end: 10 }, { start: 5, end: 12 }, 1)).toEqual({
+      start: 5,
+      end: 12,
+      complete: true,
+    });
+  });
+});
+
 describe('VirtualWindow.grow', () => {
   // 20 items; items 5 to 9 have views; the screen shows 6 to 8 and 2 to 14 are wanted.
   const grown = (budget: number) => {

@@ -13,8 +13,8 @@ export class VirtualWindow<T> {
   private offsets = new Float64Array(1);
   /** The index each view shows, by view. */
   private slots = new Map<number, number>();
-  /** The items that have a view now, as [start, end). */
-  private assigned = { start: 0, end: 0 };
+  /** The items that have a view now. */
+  private drawn = new Set<number>();
   /** Views that show no item now, for the next items to take. */
   private spare: number[] = [];
   private nextSlot = 0;
@@ -69,24 +69,51 @@ export class VirtualWindow<T> {
   }
 
   /**
-   * Views for the items from `start` to `end`, in item order: an item still shown
-   * keeps its view, a new one takes a view that fell out of the range. `reassigned`
-   * hears of each view before it changes item.
+   * Views for the items from `start` to `end` and for those in `also` outside it (such as
+   * the row with the keyboard's focus), in item order: an item still shown keeps its view,
+   * a new one takes a view that fell out of the range. `reassigned` hears of each view
+   * before it changes item.
+   *
+   * `order` is the views in the document's order. New items below the kept ones take free
+   * views from its start, those above take them from its end, the topmost item the last
+   * view: each view then goes from one end of the document to the other, and the views
+   * kept, the focused row's among them, stay where they are (a moved element loses the focus).
    */
-  assignSlots(start: number, end: number, reassigned: (slot: number) => void): [number, number][] {
+  assignSlots(
+    start: number,
+    end: number,
+    reassigned: (slot: number) => void,
+    also: readonly number[] = [],
+    order?: readonly number[],
+  ): [number, number][] {
+    const extra = [...new Set(also)]
+      .filter((index) => (index < start || index >= end) && index >= 0 && index < this.items.length)
+      .sort((a, b) => a - b);
+    const shown = new Set(extra);
+    const wanted = (index: number) => (index >= start && index < end) || shown.has(index);
     const kept = new Map<number, number>();
     const free: number[] = [...this.spare];
     for (const [slot, index] of this.slots) {
-      if (index >= start && index < end && !kept.has(index)) kept.set(index, slot);
+      if (wanted(index) && !kept.has(index)) kept.set(index, slot);
       else free.push(slot);
     }
-    free.sort((a, b) => a - b);
+    const place = new Map(order?.map((slot, i) => [slot, i]));
+    const rank = (slot: number) => place.get(slot) ?? (order ? order.length : 0) + slot;
+    free.sort((a, b) => rank(a) - rank(b));
+    const firstKept = kept.size > 0 ? Math.min(...kept.keys()) : -1;
     const next = new Map<number, number>();
     const result: [number, number][] = [];
-    for (let index = start; index < end; index++) {
+    const before = extra.filter((index) => index < start);
+    const after = extra.filter((index) => index >= end);
+    const indices = [
+      ...before,
+      ...Array.from({ length: Math.max(0, end - start) }, (_, i) => start + i),
+      ...after,
+    ];
+    for (const index of indices) {
       let slot = kept.get(index);
       if (slot === undefined) {
-        slot = free.shift();
+        slot = index < firstKept ? free.pop() : free.shift();
         if (slot === undefined) slot = this.nextSlot++;
         else reassigned(slot);
       }
@@ -94,7 +121,7 @@ export class VirtualWindow<T> {
       result.push([slot, index]);
     }
     this.slots = next;
-    this.assigned = { start, end };
+    this.drawn = new Set(next.values());
     this.spare = free;
     return result;
   }
@@ -110,7 +137,7 @@ export class VirtualWindow<T> {
     wanted: { start: number; end: number },
     budget: number,
   ): { start: number; end: number; complete: boolean } {
-    const drawn = (index: number) => index >= this.assigned.start && index < this.assigned.end;
+    const drawn = (index: number) => this.drawn.has(index);
     let { start, end } = visible;
     let left = budget;
     // The stretch below first: lists are mostly read and scrolled downward.
