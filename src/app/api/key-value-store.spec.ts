@@ -1,54 +1,57 @@
 import { TestBed } from '@angular/core/testing';
 
-import {
-  DeferredStoreBackend,
-  KeyValueStore,
-  STORE_BACKEND,
-  STORE_UNAVAILABLE,
-} from './key-value-store';
+import { KeyValueStore, STORE_BACKEND, STORE_UNAVAILABLE } from './key-value-store';
 import { FakeStoreBackend } from './testing/fake-store-backend';
 
-describe('DeferredStoreBackend', () => {
-  it('loads the store once, with its first operation, and passes every operation on', async () => {
-    const store = new FakeStoreBackend({ authToken: 'tok' });
-    const load = vi.fn(async () => store);
-    const deferred = new DeferredStoreBackend(load);
-    expect(load).not.toHaveBeenCalled();
+function storeOver(backend: FakeStoreBackend): KeyValueStore {
+  TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+  return TestBed.inject(KeyValueStore);
+}
 
-    await deferred.create();
-    expect(await deferred.get('authToken')).toBe('tok');
-    await deferred.set('user', { id: 1 });
-    await deferred.remove('authToken');
+describe('KeyValueStore opening', () => {
+  it('opens the store once, with its first operation, and passes every operation on', async () => {
+    const backend = new FakeStoreBackend({ authToken: 'tok' });
+    const kv = storeOver(backend);
+    expect(backend.journal).toEqual([]);
 
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(store.data.get('user')).toEqual({ id: 1 });
-    expect(store.data.has('authToken')).toBe(false);
+    await kv.open();
+    expect(await kv.get('authToken')).toBe('tok');
+    await kv.set('user', { id: 1 });
+    await kv.remove('authToken');
+    await kv.open();
+
+    expect(backend.journal).toEqual(['open', 'set user', 'remove authToken']);
+    expect(backend.data.get('user')).toEqual({ id: 1 });
+    expect(backend.data.has('authToken')).toBe(false);
   });
 
-  it('fails each operation with the load failure, also one that throws at once', async () => {
-    const deferred = new DeferredStoreBackend(() => {
+  it('fails each operation with the open failure, also one that throws at once', async () => {
+    const backend = new FakeStoreBackend();
+    backend.create = () => {
       throw new Error('chunk failed to load');
-    });
-    await expect(deferred.create()).rejects.toThrow('chunk failed to load');
-    await expect(deferred.get('authToken')).rejects.toThrow('chunk failed to load');
+    };
+    const kv = storeOver(backend);
+    await expect(kv.open()).rejects.toThrow('chunk failed to load');
+    await expect(kv.get('authToken')).rejects.toThrow('chunk failed to load');
+    await expect(kv.set('authToken', 'tok')).rejects.toThrow('chunk failed to load');
+    expect(backend.journal).not.toContain('set authToken');
   });
 
-  it('serves the key-value store while its code is still loading', async () => {
-    let finish!: () => void;
-    const store = new FakeStoreBackend({ authToken: 'tok' });
-    const loaded = new Promise<FakeStoreBackend>((resolve) => (finish = () => resolve(store)));
-    TestBed.configureTestingModule({
-      providers: [{ provide: STORE_BACKEND, useValue: new DeferredStoreBackend(() => loaded) }],
-    });
-    const kv = TestBed.inject(KeyValueStore);
+  it('serves operations issued while the store is still opening, once it is open', async () => {
+    const backend = new FakeStoreBackend({ authToken: 'tok' });
+    backend.holdOpening();
+    const kv = storeOver(backend);
     void kv.open();
     const token = kv.get('authToken');
-    finish();
+    const stored = kv.set('user', { id: 1 });
+    backend.finishOpening();
     expect(await token).toBe('tok');
+    await stored;
+    expect(backend.journal).toEqual(['open', 'set user']);
   });
 });
 
-describe('KeyValueStore', () => {
+describe('KeyValueStore time limit', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -57,8 +60,7 @@ describe('KeyValueStore', () => {
     vi.useFakeTimers();
     const backend = new FakeStoreBackend({ authToken: 'tok' });
     backend.holdOpening();
-    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
-    const kv = TestBed.inject(KeyValueStore);
+    const kv = storeOver(backend);
     const token = kv.get('authToken').then(
       () => 'answered',
       (failure: Error) => failure.message,
@@ -79,8 +81,7 @@ describe('KeyValueStore', () => {
     // The web store opens its database only with its first operation.
     const backend = new FakeStoreBackend({ authToken: 'tok' });
     backend.get = () => new Promise(() => undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
-    const kv = TestBed.inject(KeyValueStore);
+    const kv = storeOver(backend);
     const token = kv.get('authToken').catch((failure: Error) => failure.message);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await token).toBe(STORE_UNAVAILABLE);
@@ -92,8 +93,7 @@ describe('KeyValueStore', () => {
     vi.useFakeTimers();
     const backend = new FakeStoreBackend({ authToken: 'tok' });
     backend.holdOpening();
-    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
-    const kv = TestBed.inject(KeyValueStore);
+    const kv = storeOver(backend);
     const token = kv.get('authToken');
     await vi.advanceTimersByTimeAsync(9_000);
     backend.finishOpening();

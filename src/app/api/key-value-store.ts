@@ -1,61 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
-/** What a platform's store must offer; `create` opens it. */
-export interface StoreBackend {
-  create(): Promise<unknown>;
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<unknown>;
-  remove(key: string): Promise<unknown>;
-}
+import { StoreBackend } from './store-backend';
 
-/**
- * A backend whose code is fetched with its first operation, so that the store
- * adds nothing to what the sign-in screen must load before it shows.
- */
-export class DeferredStoreBackend implements StoreBackend {
-  private backend?: Promise<StoreBackend>;
-
-  constructor(private readonly load: () => Promise<StoreBackend>) {}
-
-  async create(): Promise<unknown> {
-    return (await this.ready()).create();
-  }
-
-  async get(key: string): Promise<unknown> {
-    return (await this.ready()).get(key);
-  }
-
-  async set(key: string, value: unknown): Promise<unknown> {
-    return (await this.ready()).set(key, value);
-  }
-
-  async remove(key: string): Promise<unknown> {
-    return (await this.ready()).remove(key);
-  }
-
-  private ready(): Promise<StoreBackend> {
-    this.backend ??= Promise.resolve().then(() => this.load());
-    return this.backend;
-  }
-}
-
-/**
- * On a phone the token and user record belong in the platform's secure store;
- * the web build keeps them in the browser's store.
- */
-export function selectStoreBackend(
-  platform: { isNativePlatform(): boolean },
-  secure: () => StoreBackend,
-  web: () => StoreBackend,
-): StoreBackend {
-  return platform.isNativePlatform() ? secure() : web();
-}
-
-export const STORE_BACKEND = new InjectionToken<StoreBackend>('STORE_BACKEND', {
-  providedIn: 'root',
-  factory: () =>
-    new DeferredStoreBackend(async () => (await import('./platform-store')).platformStoreBackend()),
-});
+/** A store to use instead of the platform's own (tests provide one). */
+export const STORE_BACKEND = new InjectionToken<StoreBackend>('STORE_BACKEND');
 
 export const STORE_UNAVAILABLE =
   "This device's storage could not be opened, so the sign-in cannot be kept. Please restart the app.";
@@ -67,34 +16,55 @@ export const STORE_OPEN_LIMIT = new InjectionToken<number>('STORE_OPEN_LIMIT', {
 });
 
 /**
+ * The platform's store, its code fetched only when the store opens, so that it adds
+ * nothing to what the sign-in screen must load before it shows. On a phone the token
+ * and user record belong in the platform's secure store, on the web in the browser's.
+ */
+export function loadPlatformStore(native: boolean): Promise<StoreBackend> {
+  return native
+    ? import('./secure-store-backend').then((code) => code.secureStoreBackend())
+    : import('./web-store-backend').then((code) => code.webStoreBackend());
+}
+
+/**
  * The persistent key-value store. Operations issued while it is still opening
  * wait for the open and then run; a failed open fails each of them in turn.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly backend = inject(STORE_BACKEND);
+  private readonly given = inject(STORE_BACKEND, { optional: true });
+  private readonly native = inject(Platform).is('capacitor');
   private readonly limit = inject(STORE_OPEN_LIMIT);
-  private opening?: Promise<void>;
+  // Loaded and opened once for the whole run; every operation starts from it.
+  private opened?: Promise<StoreBackend>;
   private stuck?: Error;
 
-  open(): Promise<void> {
-    this.opening ??= this.limited(() => this.backend.create()).then(() => undefined);
-    return this.opening;
+  async open(): Promise<void> {
+    await this.backend();
   }
 
   async get(key: string): Promise<unknown> {
-    await this.open();
-    return this.limited(() => this.backend.get(key));
+    const backend = await this.backend();
+    return this.limited(() => backend.get(key));
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await this.open();
-    await this.limited(() => this.backend.set(key, value));
+    const backend = await this.backend();
+    await this.limited(() => backend.set(key, value));
   }
 
   async remove(key: string): Promise<void> {
-    await this.open();
-    await this.limited(() => this.backend.remove(key));
+    const backend = await this.backend();
+    await this.limited(() => backend.remove(key));
+  }
+
+  private backend(): Promise<StoreBackend> {
+    this.opened ??= this.limited(async () => {
+      const backend = this.given ?? (await loadPlatformStore(this.native));
+      await backend.create();
+      return backend;
+    });
+    return this.opened;
   }
 
   /**

@@ -1,4 +1,6 @@
-import { selectStoreBackend, StoreBackend } from './key-value-store';
+import { Storage } from '@ionic/storage';
+
+import { loadPlatformStore } from './key-value-store';
 import { SecureStoreBackend, SecureStorePlugin } from './secure-store-backend';
 
 /** A faked Keychain/Keystore plugin that keeps JSON, as the real one does. */
@@ -12,29 +14,19 @@ function fakePlugin() {
   return { plugin, items };
 }
 
-describe('selectStoreBackend', () => {
-  const secure = { create: vi.fn() } as unknown as StoreBackend;
-  const web = { create: vi.fn() } as unknown as StoreBackend;
-
+describe('loadPlatformStore', () => {
   it.each([
-    [true, secure],
-    [false, web],
-  ])('on a native platform (%s) picks the matching store', (native, expected) => {
-    const picked = selectStoreBackend(
-      { isNativePlatform: () => native },
-      () => secure,
-      () => web,
-    );
-    expect(picked).toBe(expected);
+    ['a phone', true, SecureStoreBackend],
+    ['the web', false, Storage],
+  ])('on %s loads the matching store', async (_platform, native, kind) => {
+    expect(await loadPlatformStore(native)).toBeInstanceOf(kind);
   });
 });
 
 describe('SecureStoreBackend', () => {
-  it('loads the plugin once, on open, and keeps text and records', async () => {
+  it('keeps text and records, and answers null for what is not stored', async () => {
     const { plugin, items } = fakePlugin();
-    const load = vi.fn(async () => plugin);
-    const store = new SecureStoreBackend(load);
-    expect(load).not.toHaveBeenCalled();
+    const store = new SecureStoreBackend(plugin);
     await store.create();
     await store.set('authToken', 'tok');
     await store.set('user', { id: 1, name: 'Ada' });
@@ -43,19 +35,12 @@ describe('SecureStoreBackend', () => {
     expect(await store.get('missing')).toBeNull();
     await store.remove('authToken');
     expect(items.has('authToken')).toBe(false);
-    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('stores an absent user record as null rather than failing', async () => {
     const { plugin } = fakePlugin();
-    const store = new SecureStoreBackend(async () => plugin);
+    const store = new SecureStoreBackend(plugin);
     await store.set('user', undefined);
     expect(plugin.set).toHaveBeenCalledWith('user', null);
-  });
-
-  it('fails every operation with the plugin load failure', async () => {
-    const store = new SecureStoreBackend(async () => Promise.reject(new Error('no keystore')));
-    await expect(store.create()).rejects.toThrow('no keystore');
-    await expect(store.get('authToken')).rejects.toThrow('no keystore');
   });
 });

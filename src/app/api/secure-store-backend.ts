@@ -1,4 +1,6 @@
-import { StoreBackend } from './key-value-store';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+import { StoreBackend } from './store-backend';
 
 /** What the app needs of the phone's secure store (Keychain on iOS, Keystore on Android). */
 export interface SecureStorePlugin {
@@ -7,49 +9,38 @@ export interface SecureStorePlugin {
   remove(key: string): Promise<unknown>;
 }
 
-/**
- * The token and user record in the platform's secure store. The plugin is
- * loaded on first use, so the web build never fetches it.
- */
+/** The token and user record in the platform's secure store, over a plugin that is ready. */
 export class SecureStoreBackend implements StoreBackend {
-  private plugin?: Promise<SecureStorePlugin>;
+  constructor(private readonly plugin: SecureStorePlugin) {}
 
-  constructor(private readonly loadPlugin: () => Promise<SecureStorePlugin>) {}
-
-  create(): Promise<unknown> {
-    return this.ready();
+  async create(): Promise<unknown> {
+    return undefined;
   }
 
   async get(key: string): Promise<unknown> {
-    return (await (await this.ready()).get(key)) ?? null;
+    return (await this.plugin.get(key)) ?? null;
   }
 
-  async set(key: string, value: unknown): Promise<unknown> {
+  set(key: string, value: unknown): Promise<unknown> {
     // The secure store keeps JSON; an absent value is kept as null.
-    return (await this.ready()).set(key, value ?? null);
+    return this.plugin.set(key, value ?? null);
   }
 
-  async remove(key: string): Promise<unknown> {
-    return (await this.ready()).remove(key);
-  }
-
-  private ready(): Promise<SecureStorePlugin> {
-    this.plugin ??= this.loadPlugin();
-    return this.plugin;
+  remove(key: string): Promise<unknown> {
+    return this.plugin.remove(key);
   }
 }
 
 /** The maintained Capacitor plugin over Keychain/Keystore, set to keep items on this device only. */
-export async function loadCapacitorSecureStorage(): Promise<SecureStorePlugin> {
-  const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
+export async function secureStoreBackend(): Promise<StoreBackend> {
   await SecureStorage.setKeyPrefix('zentaro_');
   // Neither synchronised through the cloud nor restored onto another device.
   await SecureStorage.setSynchronize(false);
   await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
-  return {
+  return new SecureStoreBackend({
     get: (key) => SecureStorage.get(key, false),
     set: (key, value) =>
       SecureStorage.set(key, value as Parameters<typeof SecureStorage.set>[1], false),
     remove: (key) => SecureStorage.remove(key),
-  };
+  });
 }

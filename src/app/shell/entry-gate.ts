@@ -2,9 +2,6 @@ import { inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../api/api.service';
-// Every protected screen reads the stored token first: its chunk carries the store's
-// code, which then loads alongside the screen instead of after it.
-import '../api/platform-store';
 
 /** Optional hooks for a screen that logs each step of its gate. */
 export interface GateSteps {

@@ -1,4 +1,4 @@
-import { StoreBackend } from '../key-value-store';
+import { StoreBackend } from '../store-backend';
 
 type StoreOp = 'get' | 'set' | 'remove';
 
