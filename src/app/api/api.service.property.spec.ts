@@ -5,8 +5,10 @@ import fc from 'fast-check';
 
 import { API_URL } from './api-url';
 import { RecordId } from './api.models';
-import { ApiService, TOKEN_KEY, USER_KEY, failureText } from './api.service';
+import { failureText } from './api-failures';
+import { ApiService } from './api.service';
 import { KeyValueStore, STORE_BACKEND } from './key-value-store';
+import { TOKEN_KEY, USER_KEY } from './stored-sign-in';
 import { FakeStoreBackend } from './testing/fake-store-backend';
 
 /*

@@ -8,7 +8,6 @@ import { TestBed } from '@angular/core/testing';
 
 import { API_URL } from './api-url';
 import {
-  ApiService,
   NO_CONNECTION,
   NO_REPLY,
   NO_TOKEN,
@@ -17,7 +16,8 @@ import {
   UNREADABLE_REPLY,
   UNSAFE_TARGET,
   UNUSABLE_TOKEN,
-} from './api.service';
+} from './api-failures';
+import { ApiService } from './api.service';
 import { STORE_BACKEND } from './key-value-store';
 import { FakeStoreBackend } from './testing/fake-store-backend';
 

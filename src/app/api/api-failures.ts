@@ -1,0 +1,107 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+export const NO_TOKEN = 'No authentication token found';
+export const SESSION_EXPIRED = 'Session expired. Please login again.';
+export const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
+export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
+export const UNSAFE_TARGET = 'The service address is not secure; the sign-in was not sent.';
+export const INVALID_RECORD_ID = 'This record cannot be changed: its id is not valid.';
+export const UNUSABLE_TOKEN =
+  'The server sent a sign-in that this app cannot use: its token is not valid. Nothing was stored.';
+export const NO_REPLY = 'No reply from the server. Please check your connection.';
+
+/** Log label and default text of one operation. */
+export interface Operation {
+  label: string;
+  fallback: string;
+}
+
+export const OPS = {
+  login: { label: 'Login API error:', fallback: 'Login failed' },
+  dashboard: { label: 'Dashboard API error:', fallback: 'Failed to load dashboard data' },
+  branches: { label: 'Branches API error:', fallback: 'Failed to load branches' },
+  createBranch: { label: 'Create Branch API error:', fallback: 'Failed to create branch' },
+  updateBranch: { label: 'Update Branch API error:', fallback: 'Failed to update branch' },
+  deleteBranch: { label: 'Delete Branch API error:', fallback: 'Failed to delete branch' },
+  departments: { label: 'Departments API error:', fallback: 'Failed to load departments' },
+  createDepartment: {
+    label: 'Create Department API error:',
+    fallback: 'Failed to create department',
+  },
+  updateDepartment: {
+    label: 'Update Department API error:',
+    fallback: 'Failed to update department',
+  },
+  deleteDepartment: {
+    label: 'Delete Department API error:',
+    fallback: 'Failed to delete department',
+  },
+  devices: { label: 'Devices API error:', fallback: 'Failed to load devices' },
+  createDevice: { label: 'Create Device API error:', fallback: 'Failed to create device' },
+  updateDevice: { label: 'Update Device API error:', fallback: 'Failed to update device' },
+  deleteDevice: { label: 'Delete Device API error:', fallback: 'Failed to delete device' },
+  brands: { label: 'Brands API error:', fallback: 'Failed to load brands' },
+} satisfies Record<string, Operation>;
+
+/** The `message` of a failure, or "" when it has none. */
+export function failureText(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/**
+ * An HTTP exchange that produced no 2xx reply: `status` (0 when no reply
+ * arrived), the reply body as `error`, and a `message` a company user can read.
+ */
+export class TransportFailure extends Error {
+  override readonly name = 'TransportFailure';
+
+  constructor(
+    readonly status: number,
+    readonly error: unknown,
+    statusText = '',
+  ) {
+    super(transportText(status, statusText));
+  }
+}
+
+function transportText(status: number, statusText: string): string {
+  if (status === 0) return NO_REPLY;
+  const reason = statusText !== '' && statusText !== 'OK' ? ` ${statusText}` : '';
+  return `The server could not complete the request (${status}${reason}).`;
+}
+
+/**
+ * The HTTP client's failure in the client's own terms: a 2xx reply that did not
+ * parse is an unreadable reply, any other a transport failure without the URL.
+ */
+export function fromHttp(failure: unknown): unknown {
+  if (!(failure instanceof HttpErrorResponse)) return failure;
+  if (failure.status >= 200 && failure.status < 300) return new Error(UNREADABLE_REPLY);
+  return new TransportFailure(failure.status, failure.error, failure.statusText);
+}
+
+/** The `message` of a transport failure's error body, or "". */
+function errorBodyText(failure: unknown): string {
+  if (!(failure instanceof TransportFailure)) return '';
+  return failureText(failure.error);
+}
+
+/** What a failed sign-in tells the user: fixed texts for the known statuses. */
+export function loginFailure(failure: unknown): Error {
+  const known = fromHttp(failure);
+  if (known instanceof TransportFailure) {
+    if (known.status === 401) return new Error('Invalid email or password');
+    if (known.status === 422) return new Error('Validation error: Please check your input');
+    if (known.status === 0) return new Error(NO_CONNECTION);
+  }
+  return new Error(errorBodyText(known) || failureText(known) || OPS.login.fallback);
+}
+
+/** What a failed list read tells the user; a 401 is answered by the caller, which signs out. */
+export function readFailure(failure: unknown, op: Operation): Error {
+  if (failure instanceof TransportFailure && failure.status === 0) {
+    return new Error(NO_CONNECTION);
+  }
+  return new Error(errorBodyText(failure) || failureText(failure) || op.fallback);
+}

@@ -1,0 +1,79 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, catchError, firstValueFrom, throwError, timeout } from 'rxjs';
+
+import { API_URL } from './api-url';
+import { nonEmptyText } from './api-checks';
+import { NO_TOKEN, TransportFailure, UNSAFE_TARGET, fromHttp } from './api-failures';
+import { StoredSignIn } from './stored-sign-in';
+import { mayCarryToken } from './token-target';
+
+/** How long a request may wait for its reply before it counts as having had none. */
+export const REQUEST_TIME_LIMIT = new InjectionToken<number>('REQUEST_TIME_LIMIT', {
+  providedIn: 'root',
+  factory: () => 30_000,
+});
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * The requests to the service: the token headers, the targets they may go to, the
+ * time limit, and the HTTP client's failures in the client's own terms.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServiceRequests {
+  private readonly http = inject(HttpClient);
+  private readonly signIn = inject(StoredSignIn);
+  private readonly apiUrl = inject(API_URL);
+  private readonly pageOrigin = inject(DOCUMENT).location?.origin ?? 'http://localhost';
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT);
+
+  async tokenHeaders(): Promise<{ token: string; headers: HttpHeaders }> {
+    const token = await this.signIn.token();
+    if (!nonEmptyText(token)) throw new Error(NO_TOKEN);
+    const headers = new HttpHeaders({
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+    return { token, headers };
+  }
+
+  /** Sends the sign-in, which is as secret as the token it buys, to a safe target only. */
+  signInRequest(path: string, body: object): Promise<unknown> {
+    const url = this.apiUrl + path;
+    if (!mayCarryToken(url, this.apiUrl, this.pageOrigin)) throw new Error(UNSAFE_TARGET);
+    return this.send(this.http.post<unknown>(url, body));
+  }
+
+  /**
+   * Sends with the token headers, to a safe target for them; `carried` learns the
+   * token before the reply arrives.
+   */
+  async withToken(
+    method: Method,
+    path: string,
+    body?: object,
+    carried?: (token: string) => void,
+  ): Promise<unknown> {
+    const url = this.apiUrl + path;
+    const { token, headers } = await this.tokenHeaders();
+    if (!mayCarryToken(url, this.apiUrl, this.pageOrigin)) throw new Error(UNSAFE_TARGET);
+    carried?.(token);
+    // Past the browser's cache: a held request for the same address would hold this one too.
+    return this.send(this.http.request<unknown>(method, url, { headers, body, cache: 'no-store' }));
+  }
+
+  /** The reply of one request; past the time limit it fails as a request without a reply. */
+  private send<T>(request: Observable<T>): Promise<T> {
+    return firstValueFrom(
+      request.pipe(
+        timeout({
+          first: this.timeLimit,
+          with: () => throwError(() => new TransportFailure(0, null)),
+        }),
+        catchError((failure: unknown) => throwError(() => fromHttp(failure))),
+      ),
+    );
+  }
+}

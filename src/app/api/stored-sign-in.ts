@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+
+import { KeyValueStore } from './key-value-store';
+
+export const TOKEN_KEY = 'authToken';
+export const USER_KEY = 'user';
+
+/**
+ * The sign-in as the store keeps it: the token, then the user record. Storing and
+ * removing it run one at a time, so that a late sign-out cannot interleave with a
+ * newer sign-in.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoredSignIn {
+  private readonly storage = inject(KeyValueStore);
+  private steps: Promise<unknown> = Promise.resolve();
+  private kept = 0;
+
+  open(): Promise<void> {
+    return this.storage.open();
+  }
+
+  token(): Promise<unknown> {
+    return this.storage.get(TOKEN_KEY);
+  }
+
+  user(): Promise<unknown> {
+    return this.storage.get(USER_KEY);
+  }
+
+  /** How many sign-ins this run has kept. */
+  count(): number {
+    return this.kept;
+  }
+
+  keep(token: string, user: unknown): Promise<void> {
+    return this.exclusive(async () => {
+      try {
+        await this.storage.set(TOKEN_KEY, token);
+        await this.storage.set(USER_KEY, user ?? null);
+      } catch (failure) {
+        // No half sign-in: whatever of it was stored is taken back.
+        await this.removeBoth().catch(() => undefined);
+        throw failure;
+      }
+      this.kept++;
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.exclusive(() => this.removeBoth());
+  }
+
+  /** Clears only the sign-in whose token a request carried, never a newer one. */
+  clearIfStill(token: string): Promise<void> {
+    return this.exclusive(async () => {
+      if ((await this.storage.get(TOKEN_KEY)) === token) await this.removeBoth();
+    });
+  }
+
+  /** Runs `step` once every earlier storing or removing of the sign-in has ended. */
+  private exclusive<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.steps.then(step, step);
+    this.steps = run.catch(() => undefined);
+    return run;
+  }
+
+  private async removeBoth(): Promise<void> {
+    // Token first: once it is gone the user counts as signed out.
+    await this.storage.remove(TOKEN_KEY);
+    await this.storage.remove(USER_KEY);
+  }
+}
