@@ -34,7 +34,10 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list-screen';
-import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
+import {
+  VirtualItemDirective,
+  VirtualListComponent,
+} from '../shared/virtual-list/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { BranchItemComponent } from './branch-item.component';
 

@@ -66,7 +66,10 @@ import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
 import { IconDirective } from '../shared/icon.directive';
 import { ScreenOverlays } from '../shared/screen-overlays';
 import { RowComponent } from '../shared/row.component';
-import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
+import {
+  VirtualItemDirective,
+  VirtualListComponent,
+} from '../shared/virtual-list/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../shell/screen-notice';
 import { dashboardFallback } from './dashboard-fallback';

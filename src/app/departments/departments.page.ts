@@ -33,7 +33,10 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list-screen';
-import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
+import {
+  VirtualItemDirective,
+  VirtualListComponent,
+} from '../shared/virtual-list/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DepartmentItemComponent } from './department-item.component';
 

@@ -40,7 +40,10 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list-screen';
-import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
+import {
+  VirtualItemDirective,
+  VirtualListComponent,
+} from '../shared/virtual-list/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DeviceChanges, NewDeviceValues, createBody, updateBody } from './device-bodies';
 import { DeviceItemComponent, shownText } from './device-item.component';
