@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 
 import { nonEmptyText } from '../api-checks';
 import { API_URL } from '../api-url';
