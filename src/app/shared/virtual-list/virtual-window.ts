@@ -1,7 +1,8 @@
 /**
  * The arithmetic of a virtual list: where each item starts (measured heights where
- * known, an estimate elsewhere), which items a stretch of the list covers, and which
- * recycled view shows which item.
+ * known, an estimate elsewhere), and which items a stretch of the list covers.
+ * `offsets` always has one entry more than there are items: `offsets[i]` is where
+ * item i starts, the last is the whole list's height, and they never decrease.
  */
 export class VirtualWindow<T> {
   private items: readonly T[] = [];
@@ -11,13 +12,6 @@ export class VirtualWindow<T> {
   private measuredSum = 0;
   private measuredCount = 0;
   private offsets = new Float64Array(1);
-  /** The index each view shows, by view. */
-  private slots = new Map<number, number>();
-  /** The items that have a view now. */
-  private drawn = new Set<number>();
-  /** Views that show no item now, for the next items to take. */
-  private spare: number[] = [];
-  private nextSlot = 0;
 
   setItems(items: readonly T[], estimate: number): void {
     this.items = items;
@@ -66,89 +60,6 @@ export class VirtualWindow<T> {
     let end = this.indexAt(bottom) + 1;
     end = Math.max(start + 1, Math.min(end, length));
     return { start, end };
-  }
-
-  /**
-   * Views for the items from `start` to `end` and for those in `also` outside it (such as
-   * the row with the keyboard's focus), in item order: an item still shown keeps its view,
-   * a new one takes a view that fell out of the range. `reassigned` hears of each view
-   * before it changes item.
-   *
-   * `order` is the views in the document's order. New items below the kept ones take free
-   * views from its start, those above take them from its end, the topmost item the last
-   * view: each view then goes from one end of the document to the other, and the views
-   * kept, the focused row's among them, stay where they are (a moved element loses the focus).
-   */
-  assignSlots(
-    start: number,
-    end: number,
-    reassigned: (slot: number) => void,
-    also: readonly number[] = [],
-    order?: readonly number[],
-  ): [number, number][] {
-    const extra = [...new Set(also)]
-      .filter((index) => (index < start || index >= end) && index >= 0 && index < this.items.length)
-      .sort((a, b) => a - b);
-    const shown = new Set(extra);
-    const wanted = (index: number) => (index >= start && index < end) || shown.has(index);
-    const kept = new Map<number, number>();
-    const free: number[] = [...this.spare];
-    for (const [slot, index] of this.slots) {
-      if (wanted(index) && !kept.has(index)) kept.set(index, slot);
-      else free.push(slot);
-    }
-    const place = new Map(order?.map((slot, i) => [slot, i]));
-    const rank = (slot: number) => place.get(slot) ?? (order ? order.length : 0) + slot;
-    free.sort((a, b) => rank(a) - rank(b));
-    const firstKept = kept.size > 0 ? Math.min(...kept.keys()) : -1;
-    const next = new Map<number, number>();
-    const result: [number, number][] = [];
-    const before = extra.filter((index) => index < start);
-    const after = extra.filter((index) => index >= end);
-    const indices = [
-      ...before,
-      ...Array.from({ length: Math.max(0, end - start) }, (_, i) => start + i),
-      ...after,
-    ];
-    for (const index of indices) {
-      let slot = kept.get(index);
-      if (slot === undefined) {
-        slot = index < firstKept ? free.pop() : free.shift();
-        if (slot === undefined) slot = this.nextSlot++;
-        else reassigned(slot);
-      }
-      next.set(slot, index);
-      result.push([slot, index]);
-    }
-    this.slots = next;
-    this.drawn = new Set(next.values());
-    this.spare = free;
-    return result;
-  }
-
-  /**
-   * `visible` grown toward `wanted` over items that have a view already, and over at most
-   * `budget` that would need one: drawing a row costs time, and a frame must not draw a
-   * whole screenful it can draw over the next frames instead. `complete` tells whether
-   * the result is all of `wanted`.
-   */
-  grow(
-    visible: { start: number; end: number },
-    wanted: { start: number; end: number },
-    budget: number,
-  ): { start: number; end: number; complete: boolean } {
-    const drawn = (index: number) => this.drawn.has(index);
-    let { start, end } = visible;
-    let left = budget;
-    // The stretch below first: lists are mostly read and scrolled downward.
-    while (end < wanted.end && (drawn(end) || left-- > 0)) end++;
-    while (start > wanted.start && (drawn(start - 1) || left-- > 0)) start--;
-    return { start, end, complete: start <= wanted.start && end >= wanted.end };
-  }
-
-  /** Forgets the views that show no item, so that new items get new ones. */
-  dropSpare(): void {
-    this.spare = [];
   }
 
   private heightOf(item: T): number {
