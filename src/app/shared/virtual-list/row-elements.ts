@@ -73,7 +73,9 @@ export class RowElements {
 
   /** A row about to show another item must not keep the focus of the item it showed. */
   releaseFocus(index: number): void {
-    const element = this.host.querySelector(`:scope > .virtual-row[data-index="${index}"]`);
+    const element = this.host.querySelector(
+      `:scope > .virtual-row[data-index="${index}"]:not([hidden])`,
+    );
     const focused = element?.ownerDocument.activeElement;
     if (element && focused instanceof HTMLElement && element.contains(focused)) focused.blur();
   }

@@ -88,12 +88,8 @@ export class VirtualListComponent<T> implements FrameTaker {
     });
   };
   private focusQueued = false;
-  private shown: { items: readonly T[]; start: number; end: number; focus: number | null } = {
-    items: [],
-    start: -1,
-    end: -1,
-    focus: null,
-  };
+  /** What was drawn last, so that a frame with nothing new draws nothing. */
+  private shown = { items: [] as readonly T[], start: -1, end: -1, focus: null as number | null };
 
   constructor() {
     effect(() => {
@@ -240,11 +236,15 @@ export class VirtualListComponent<T> implements FrameTaker {
       return;
     }
     const sorted = inItemOrder(this.rows(), this.items.length);
-    if (sorted) this.rows.set(sorted);
+    if (!sorted) return;
+    // Putting rows in order may move the focused one, which loses the focus to the page.
+    if (this.elements.hasFocus()) this.elements.holdFocus();
+    this.rows.set(sorted);
   }
 
   private releaseFocus(slot: number): void {
     const row = this.rows().find((r) => r.slot === slot);
-    if (row) this.elements.releaseFocus(row.index);
+    // A hidden row holds no focus, and its index is stale: a drawn row may show that item now.
+    if (row && !row.hidden) this.elements.releaseFocus(row.index);
   }
 }
