@@ -3,6 +3,7 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, catchError, firstValueFrom, throwError, timeout } from 'rxjs';
 
 import { API_URL } from './api-url';
+import { isRecord } from './records';
 import {
   ApiEnvelope,
   Branch,
@@ -89,10 +90,6 @@ export function failureText(failure: unknown): string {
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isUsableToken(token: string): boolean {
