@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 import { Branch } from '../api/api.models';
-import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row.component';
+import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row/row.component';
 
 /** How an item looks for an active or an inactive branch. */
 export interface BranchLook {

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../api/api.service';
 import { Branch, BranchBody } from '../api/api.models';
-import { SAMPLE_NOTICE } from '../shared/list-screen';
+import { SAMPLE_NOTICE } from '../shared/list/list-screen';
 import { FakeOverlays } from '../shared/testing/fake-overlays';
 import { BranchesPage } from './branches.page';
 

@@ -26,14 +26,14 @@ import {
 
 import { ApiService } from '../api/api.service';
 import { Branch, BranchBody, RecordId } from '../api/api.models';
-import { EmptyBlock, ListBlocksComponent } from '../shared/list-blocks.component';
+import { EmptyBlock, ListBlocksComponent } from '../shared/list/list-blocks.component';
 import {
   ChangeOutcome,
   ListScreen,
   LoadTexts,
   RefresherLike,
   TextValues,
-} from '../shared/list-screen';
+} from '../shared/list/list-screen';
 import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { BranchItemComponent } from './branch-item.component';
@@ -86,7 +86,7 @@ function body(values: TextValues): BranchBody {
 @Component({
   selector: 'app-branches',
   templateUrl: './branches.page.html',
-  styleUrl: '../shared/list-page.scss',
+  styleUrl: '../shared/list/list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },

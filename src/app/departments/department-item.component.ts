@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { formatDate } from '@angular/common';
 
 import { Department } from '../api/api.models';
-import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row.component';
+import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row/row.component';
 
 /**
  * `created_at` as a medium en-US date in local time, or "" when it is missing

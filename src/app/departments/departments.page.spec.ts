@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../api/api.service';
 import { Department } from '../api/api.models';
-import { SAMPLE_NOTICE } from '../shared/list-screen';
+import { SAMPLE_NOTICE } from '../shared/list/list-screen';
 import { FakeOverlays } from '../shared/testing/fake-overlays';
 import { DepartmentsPage } from './departments.page';
 

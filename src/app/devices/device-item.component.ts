@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 import { Device } from '../api/api.models';
-import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row.component';
+import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row/row.component';
 import { statusBadgeColor, statusText } from './device-status';
 
-export { shownText } from '../shared/row.component';
+export { shownText } from '../shared/row/row.component';
 
 /** One device of the list. The only place of the item's markup, so a virtual list can reuse it. */
 @Component({

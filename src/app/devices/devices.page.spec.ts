@@ -13,7 +13,7 @@ import {
   DeviceUpdateBody,
   RecordId,
 } from '../api/api.models';
-import { SAMPLE_NOTICE } from '../shared/list-screen';
+import { SAMPLE_NOTICE } from '../shared/list/list-screen';
 import { FakeAlert, FakeOverlays } from '../shared/testing/fake-overlays';
 import {
   CHOICES_NOT_LOADED,

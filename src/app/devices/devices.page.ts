@@ -32,14 +32,14 @@ import {
 
 import { ApiService } from '../api/api.service';
 import { Branch, Brand, Device, RecordId } from '../api/api.models';
-import { ListBlocksComponent } from '../shared/list-blocks.component';
+import { ListBlocksComponent } from '../shared/list/list-blocks.component';
 import {
   ChangeOutcome,
   ListRecord,
   ListScreen,
   RefresherLike,
   TextValues,
-} from '../shared/list-screen';
+} from '../shared/list/list-screen';
 import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DeviceChanges, NewDeviceValues, createBody, updateBody } from './device-bodies';
@@ -59,7 +59,7 @@ export const SAMPLE_CHOICES_NOTICE =
 @Component({
   selector: 'app-devices',
   templateUrl: './devices.page.html',
-  styleUrl: '../shared/list-page.scss',
+  styleUrl: '../shared/list/list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },

@@ -1,5 +1,5 @@
 import { ListScreen, LoadTexts, SAMPLE_NOTICE, TextValues } from './list-screen';
-import { FakeOverlays } from './testing/fake-overlays';
+import { FakeOverlays } from '../testing/fake-overlays';
 
 interface Item {
   id: number;

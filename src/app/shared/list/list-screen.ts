@@ -3,8 +3,8 @@ import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { failureText } from '../api/api.service';
-import { ScreenOverlays } from './screen-overlays';
+import { failureText } from '../../api/api.service';
+import { ScreenOverlays } from '../overlays/screen-overlays';
 
 /** What the pull-to-refresh control offers: a way to end its refreshing display. */
 export interface RefresherLike {

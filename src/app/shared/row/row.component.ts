@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { IconDirective, IconName } from './icon.directive';
+import { IconDirective, IconName } from '../icons/icon.directive';
 
 /** A colour role of the toolkit. */
 export type ColorRole =
