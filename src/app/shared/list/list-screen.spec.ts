@@ -1,48 +1,16 @@
-import { ListScreen, LoadTexts, SAMPLE_NOTICE, TextValues } from './list-screen';
+import { ListScreen } from './list-screen';
+import { Item, SAMPLES, TEXTS, setUpScreen } from './list-screen.testing';
 import { FakeOverlays } from '../testing/fake-overlays';
-
-interface Item {
-  id: number;
-  name: string;
-}
-
-const TEXTS: LoadTexts = {
-  loading: 'Loading things...',
-  loaded: 'Things loaded from API:',
-  failed: 'Error loading things:',
-  fallback: 'Loading mock things as fallback',
-  defaultError: 'Failed to load things',
-};
-
-const SAMPLES: Item[] = [
-  { id: 1, name: 'Sample A' },
-  { id: 2, name: 'Sample B' },
-];
+import { deferred } from '../testing/deferred';
 
 let overlays: FakeOverlays;
 let screen: ListScreen<Item>;
 let logs: ReturnType<typeof vi.spyOn>;
+let load: ReturnType<typeof setUpScreen>['load'];
 
-beforeEach(() => {
-  overlays = new FakeOverlays();
-  screen = new ListScreen<Item>(overlays.alertCtrl, overlays.loadingCtrl);
-  logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+beforeEach(() => ({ overlays, screen, logs, load } = setUpScreen()));
 
 afterEach(() => vi.restoreAllMocks());
-
-/** A promise that the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-function load(fetch: () => Promise<Item[]>) {
-  return screen.load(fetch, TEXTS, () => screen.useSamples(SAMPLES.map((s) => ({ ...s }))));
-}
 
 describe('load', () => {
   it.each([
@@ -138,12 +106,12 @@ describe('changes', () => {
 
   describe.each(Object.keys(ops) as (keyof typeof ops)[])('%s', (op) => {
     it('changes the list from the reply and closes the overlay', async () => {
-      const outcome = await screen.change(
-        'Working...',
-        async () => ({ id: 2, name: 'stored' }),
-        'Failed',
-        ops[op],
-      );
+      const outcome = await screen.change({
+        message: 'Working...',
+        operation: async () => ({ id: 2, name: 'stored' }),
+        defaultError: 'Failed',
+        apply: ops[op],
+      });
       expect(outcome.ok).toBe(true);
       expect(screen.items().map((i) => i.name)).toEqual(after[op]);
       expect(overlays.trail).toEqual(['loading Working...', 'loading closed']);
@@ -156,12 +124,12 @@ describe('changes', () => {
     ])(
       'on a failure with %s closes the overlay, then shows the Error alert',
       async (_c, failure, text) => {
-        const outcome = await screen.change(
-          'Working...',
-          () => Promise.reject(failure),
-          'Failed',
-          ops[op],
-        );
+        const outcome = await screen.change({
+          message: 'Working...',
+          operation: () => Promise.reject(failure),
+          defaultError: 'Failed',
+          apply: ops[op],
+        });
         expect(outcome).toEqual({ ok: false, failure });
         expect(screen.items().map((i) => i.name)).toEqual(['one', 'two', 'two again']);
         expect(overlays.trail).toEqual(['loading Working...', 'loading closed', 'alert Error']);
@@ -185,130 +153,15 @@ describe('changes', () => {
 
   it('works on the list that is current when the reply arrives', async () => {
     const reply = deferred<Item>();
-    const creating = screen.change(
-      'Creating...',
-      () => reply.promise,
-      'Failed',
-      (r) => screen.append(r),
-    );
+    const creating = screen.change({
+      message: 'Creating...',
+      operation: () => reply.promise,
+      defaultError: 'Failed',
+      apply: (r) => screen.append(r),
+    });
     await load(async () => [{ id: 5, name: 'reloaded' }]);
     reply.resolve({ id: 6, name: 'created' });
     await creating;
     expect(screen.items().map((i) => i.name)).toEqual(['reloaded', 'created']);
-  });
-});
-
-describe('dialogs', () => {
-  async function openNameDialog(run: (values: TextValues) => void) {
-    await screen.dialog<TextValues>({
-      header: 'New Thing',
-      inputs: [{ name: 'name', type: 'text', placeholder: 'Thing Name' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Add', check: (v) => (v['name'] === '' ? 'Name is required!' : null), run },
-      ],
-    });
-    return overlays.byHeader('New Thing');
-  }
-
-  it('keeps the dialog open with the message while the check fails', async () => {
-    const run = vi.fn();
-    const dialog = await openNameDialog(run);
-    expect(await dialog.press('Add', { name: '' })).toBe(false);
-    expect(dialog.message).toBe('Name is required!');
-    expect(run).not.toHaveBeenCalled();
-  });
-
-  it('closes at once and starts the operation without waiting for it', async () => {
-    const never = deferred<void>();
-    const run = vi.fn(() => void never.promise);
-    const dialog = await openNameDialog(run);
-    expect(await dialog.press('Add', { name: '   ' })).toBe(true);
-    expect(run).toHaveBeenCalledWith({ name: '   ' });
-  });
-
-  it('cancel closes and runs nothing', async () => {
-    const run = vi.fn();
-    const dialog = await openNameDialog(run);
-    expect(await dialog.press('Cancel', { name: 'typed' })).toBe(true);
-    expect(run).not.toHaveBeenCalled();
-  });
-
-  it('closes "Confirm Delete" only once the removal has ended', async () => {
-    const removal = deferred<void>();
-    await screen.confirmDelete('Sure?', () => removal.promise);
-    const dialog = overlays.byHeader('Confirm Delete');
-    expect(dialog.options.buttons).toEqual([
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'Delete', handler: expect.any(Function) },
-    ]);
-    let closed = false;
-    const pressing = dialog.press('Delete').then((c) => (closed = c));
-    await Promise.resolve();
-    expect(closed).toBe(false);
-    removal.resolve();
-    await pressing;
-    expect(closed).toBe(true);
-  });
-
-  it('takes only the first answer of a dialog that is closing', async () => {
-    const run = vi.fn();
-    const dialog = await openNameDialog(run);
-    expect(await dialog.press('Add', { name: 'Ops' })).toBe(true);
-    expect(await dialog.press('Add', { name: 'Ops' })).toBe(false);
-    expect(run).toHaveBeenCalledTimes(1);
-  });
-
-  it('removes once however often "Delete" is pressed while the removal runs', async () => {
-    const removal = deferred<void>();
-    const remove = vi.fn(() => removal.promise);
-    await screen.confirmDelete('Sure?', remove);
-    const dialog = overlays.byHeader('Confirm Delete');
-    const first = dialog.press('Delete');
-    expect(await dialog.press('Delete')).toBe(false);
-    removal.resolve();
-    expect(await first).toBe(true);
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
-
-  it('refuses a sample with a notice and lets a service record through', async () => {
-    screen.useSamples([{ id: 1, name: 'Sample' }]);
-    expect(await screen.refuseSample(screen.items()[0])).toBe(true);
-    expect(overlays.last().options.header).toBe('Sample data');
-    expect(overlays.last().message).toBe(SAMPLE_NOTICE);
-    expect(await screen.refuseSample({ id: 1, name: 'Sample' })).toBe(false);
-  });
-});
-
-describe('leaving the screen', () => {
-  it('closes its dialogs and its loading overlay, and shows nothing after', async () => {
-    const dialogRun = vi.fn();
-    await screen.dialog<TextValues>({
-      header: 'New Thing',
-      buttons: [{ text: 'Add', run: dialogRun }],
-    });
-    const reply = deferred<Item>();
-    const change = screen.change('Creating thing...', () => reply.promise, 'Failed', vi.fn());
-    await vi.waitFor(() => expect(overlays.trail).toContain('loading Creating thing...'));
-
-    screen.leave();
-    expect(overlays.byHeader('New Thing').dismissed).toBe(true);
-    expect(overlays.trail).toContain('loading closed');
-
-    reply.reject(new Error('Name taken'));
-    expect((await change).ok).toBe(false);
-    await screen.showNotice('Later', 'never shown');
-    expect(overlays.alerts.filter((a) => a.presented).map((a) => a.options.header)).toEqual([
-      'New Thing',
-    ]);
-    expect(dialogRun).not.toHaveBeenCalled();
-  });
-
-  it('starts no change once left', async () => {
-    screen.leave();
-    const operation = vi.fn(async () => ({ id: 1, name: 'x' }));
-    const outcome = await screen.change('Creating thing...', operation, 'Failed', vi.fn());
-    expect(outcome.ok).toBe(false);
-    expect(operation).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,11 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
-import type { AlertButton, AlertInput } from '@ionic/core/components';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertInput } from '@ionic/core/components';
 
 import { failureText } from '../../api/api.service';
-import { ScreenOverlays } from '../overlays/screen-overlays';
+import { isRecord } from '../../api/records';
+import { OverlayService } from '../overlays/overlay.service';
+import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
+import { ListNames, addedTexts, changeTexts, loadTexts } from './list-texts';
 
 /** What the pull-to-refresh control offers: a way to end its refreshing display. */
 export interface RefresherLike {
@@ -16,38 +17,26 @@ export interface ListRecord {
   id?: unknown;
 }
 
-/** Log lines and texts of one screen's load. */
-export interface LoadTexts {
-  /** e.g. "Loading departments..." */
-  loading: string;
-  /** e.g. "Departments loaded from API:" */
-  loaded: string;
-  /** e.g. "Error loading departments:" */
-  failed: string;
-  /** e.g. "Loading mock departments as fallback" */
-  fallback: string;
-  /** e.g. "Failed to load departments" */
-  defaultError: string;
-}
-
-/** A button of a dialog. `check` returns a text to keep the dialog open with it as its message. */
-export interface DialogButton<V> {
-  text: string;
-  role?: 'cancel';
-  check?: (values: V) => string | null;
-  /** Started once the dialog closes; the dialog does not wait for it. */
-  run?: (values: V) => void;
-}
-
-export interface DialogOptions<V> {
-  header: string;
-  message?: string;
-  inputs?: AlertInput[];
-  buttons: DialogButton<V>[];
-}
-
 /** Values of a dialog of text inputs, keyed by input name. */
 export type TextValues = Record<string, string>;
+
+/** A create, update or delete, and what its reply does to the list. */
+export interface ChangeOptions<R> {
+  /** The loading overlay's text, e.g. "Creating department..." */
+  message: string;
+  operation: () => Promise<R>;
+  /** The "Error" alert's text for a failure without one of its own. */
+  defaultError: string;
+  apply: (record: R) => void;
+}
+
+/** A dialog of text inputs whose confirming button sends its values on. */
+export interface RecordDialog<S> {
+  header: string;
+  inputs: AlertInput[];
+  check: (values: TextValues) => string | null;
+  send: S;
+}
 
 /** The outcome of a create, update or delete. */
 export type ChangeOutcome<R> = { ok: true; record: R } | { ok: false; failure: unknown };
@@ -56,10 +45,6 @@ export const SAMPLE_NOTICE =
   'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';
 
 const LEFT = 'The screen was left before the change was sent.';
-
-function isRecordObject(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The behaviour that the list screens share: the list with its loading and
@@ -74,7 +59,6 @@ export class ListScreen<T extends ListRecord> {
 
   // Records put in place by the fallback; they must never reach the service.
   private readonly samples = new WeakSet<object>();
-  private readonly overlays = new ScreenOverlays();
 
   /** True while the list shows sample records in place of the service's. */
   readonly showsSamples: Signal<boolean> = computed(() =>
@@ -82,12 +66,13 @@ export class ListScreen<T extends ListRecord> {
   );
 
   constructor(
-    private readonly alertCtrl: AlertController,
-    private readonly loadingCtrl: LoadingController,
+    private readonly overlays: OverlayService,
+    private readonly names: ListNames,
   ) {}
 
   /** Loads the list, or puts the fallback in place with the failure's text. */
-  async load(fetch: () => Promise<T[]>, texts: LoadTexts, useFallback: () => void): Promise<void> {
+  async load(fetch: () => Promise<T[]>, useFallback: () => void): Promise<void> {
+    const texts = loadTexts(this.names);
     console.log(texts.loading);
     this.isLoading.set(true);
     this.errorMessage.set('');
@@ -116,7 +101,7 @@ export class ListScreen<T extends ListRecord> {
   }
 
   isSample(record: object | null | undefined): boolean {
-    return isRecordObject(record) && this.samples.has(record);
+    return isRecord(record) && this.samples.has(record);
   }
 
   /** Runs the load, then ends the refresher's display, whatever the outcome. */
@@ -128,81 +113,29 @@ export class ListScreen<T extends ListRecord> {
     }
   }
 
-  /**
-   * Shows a modal alert dialog. A button whose check gives a text keeps the
-   * dialog open with that text as its message; otherwise the dialog closes at
-   * once and the button's operation starts without being waited for.
-   */
-  async dialog<V = TextValues>(options: DialogOptions<V>): Promise<void> {
-    // The handlers need the dialog, which exists only once it is created.
-    const opened: { alert?: HTMLIonAlertElement; closing?: boolean } = {};
-    const buttons: AlertButton[] = options.buttons.map((button) => ({
-      text: button.text,
-      role: button.role,
-      handler:
-        button.role === 'cancel'
-          ? undefined
-          : (values: V) => {
-              // A closing dialog still takes taps until it has gone; only its first answer counts.
-              if (opened.closing) return false;
-              const problem = button.check?.(values) ?? null;
-              if (problem !== null) {
-                if (opened.alert) opened.alert.message = problem;
-                return false;
-              }
-              opened.closing = true;
-              button.run?.(values);
-              return true;
-            },
-    }));
-    opened.alert = await this.alertCtrl.create({
-      header: options.header,
-      message: options.message,
-      inputs: options.inputs,
-      buttons,
-    });
-    await this.overlays.present(opened.alert);
+  /** See `openDialog`. */
+  dialog<V = TextValues>(options: DialogOptions<V>): Promise<void> {
+    return openDialog(this.overlays, options);
   }
 
-  /** The "Confirm Delete" dialog; it closes once `remove` has ended. */
-  async confirmDelete(message: string, remove: () => Promise<unknown>): Promise<void> {
-    let removing = false;
-    const alert = await this.alertCtrl.create({
-      header: 'Confirm Delete',
-      message,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Delete',
-          handler: async () => {
-            if (removing) return false;
-            removing = true;
-            await remove();
-            // The "Error" alert may be open above by now. Ionic gives the screen back to
-            // assistive technology only if the two never close at the same moment, so
-            // this one goes at once, before that one can be dismissed.
-            alert.animated = false;
-            return true;
-          },
-        },
-      ],
-    });
-    await this.overlays.present(alert);
+  /** See `confirmDelete`. */
+  confirmDelete(message: string, remove: () => Promise<unknown>): Promise<void> {
+    return confirmDelete(this.overlays, message, remove);
   }
 
   /**
    * Runs a create, update or delete behind a modal loading overlay; on failure
    * closes the overlay and shows the "Error" alert with the failure's text.
    */
-  async change<R>(
-    overlayMessage: string,
-    operation: () => Promise<R>,
-    defaultError: string,
-    apply: (record: R) => void,
-  ): Promise<ChangeOutcome<R>> {
-    const loading = await this.loadingCtrl.create({ message: overlayMessage });
+  async change<R>({
+    message,
+    operation,
+    defaultError,
+    apply,
+  }: ChangeOptions<R>): Promise<ChangeOutcome<R>> {
+    const loading = await this.overlays.loading(message);
     // A screen that is gone starts nothing more.
-    if (!(await this.overlays.present(loading))) return { ok: false, failure: new Error(LEFT) };
+    if (!loading) return { ok: false, failure: new Error(LEFT) };
     try {
       const record = await operation();
       apply(record);
@@ -215,36 +148,82 @@ export class ListScreen<T extends ListRecord> {
     }
   }
 
+  /** The add dialog, "Cancel" and "Add"; the log says how the create ended. */
+  addDialog(
+    options: RecordDialog<(values: TextValues) => Promise<ChangeOutcome<T>>>,
+  ): Promise<void> {
+    const logs = addedTexts(this.names);
+    const create = options.send;
+    return this.dialog<TextValues>({
+      ...options,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Add',
+          check: options.check,
+          run: (values) =>
+            void create(values).then((outcome) => {
+              if (outcome.ok) console.log(logs.added);
+              else console.error(logs.failed, outcome.failure);
+            }),
+        },
+      ],
+    });
+  }
+
+  /** The edit dialog of a record, "Cancel" and "Save"; a sample is refused with a notice. */
+  async editDialog(record: T, options: RecordDialog<(values: TextValues) => void>): Promise<void> {
+    if (await this.refuseSample(record)) return;
+    await this.dialog<TextValues>({
+      ...options,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Save', check: options.check, run: options.send },
+      ],
+    });
+  }
+
+  /** Creates behind the overlay and appends the service's record. */
+  create(operation: () => Promise<T>): Promise<ChangeOutcome<T>> {
+    const apply = (record: T) => this.append(record);
+    return this.change({ ...changeTexts(this.names, 'create'), operation, apply });
+  }
+
+  /** Updates behind the overlay and puts the service's record in place of the one with `id`. */
+  async update(id: unknown, operation: () => Promise<T>): Promise<void> {
+    const apply = (record: T) => this.replace(id, record);
+    await this.change({ ...changeTexts(this.names, 'update'), operation, apply });
+  }
+
+  /** Asks "Confirm Delete", then deletes behind the overlay; a sample is refused with a notice. */
+  async remove(record: T, question: string, operation: () => Promise<unknown>): Promise<void> {
+    if (await this.refuseSample(record)) return;
+    const apply = () => this.removeAll(record.id);
+    await this.confirmDelete(question, () =>
+      this.change({ ...changeTexts(this.names, 'delete'), operation, apply }),
+    );
+  }
+
   async showError(message: string): Promise<void> {
-    await this.showNotice('Error', message);
-  }
-
-  async showNotice(header: string, message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header, message, buttons: ['OK'] });
-    await this.overlays.present(alert);
-  }
-
-  /** Closes the screen's dialogs and overlays as it is left; it shows none after. */
-  leave(): void {
-    this.overlays.leave();
+    await this.overlays.notice('Error', message);
   }
 
   /** True when `record` is a sample; the user is then told why nothing is sent. */
   async refuseSample(record: object): Promise<boolean> {
     if (!this.isSample(record)) return false;
-    await this.showNotice('Sample data', SAMPLE_NOTICE);
+    await this.overlays.notice('Sample data', SAMPLE_NOTICE);
     return true;
   }
 
   /** Appends a created record to the list as it is now; a reply without a record changes nothing. */
   append(record: unknown): void {
-    if (!isRecordObject(record)) return;
+    if (!isRecord(record)) return;
     this.items.update((list) => [...list, record as T]);
   }
 
   /** Puts an updated record in place of the first one with the same `id`. */
   replace(id: unknown, record: unknown): void {
-    if (!isRecordObject(record)) return;
+    if (!isRecord(record)) return;
     this.items.update((list) => {
       const index = list.findIndex((item) => item.id === id);
       if (index < 0) return list;
@@ -259,3 +238,6 @@ export class ListScreen<T extends ListRecord> {
     this.items.update((list) => list.filter((item) => item.id !== id));
   }
 }
+
+export type { DialogButton, DialogOptions } from './list-dialogs';
+export type { ListNames, LoadTexts } from './list-texts';
