@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -23,8 +21,7 @@ function setUp(getBranches: () => Promise<Branch[]> = async () => [CLOSED]) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
-      { provide: AlertController, useValue: overlays.alertCtrl },
-      { provide: LoadingController, useValue: overlays.loadingCtrl },
+      ...overlays.providers,
       { provide: NavController, useValue: { navigateRoot: vi.fn() } },
       { provide: MenuController, useValue: { open: vi.fn(async () => true) } },
     ],
