@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -14,21 +12,10 @@ import {
   RecordId,
 } from '../api/api.models';
 import { SAMPLE_NOTICE } from '../shared/list/list-screen';
+import { deferred } from '../shared/testing/deferred';
 import { FakeAlert, FakeOverlays } from '../shared/testing/fake-overlays';
-import {
-  CHOICES_NOT_LOADED,
-  DETAILS_REQUIRED,
-  DevicesPage,
-  SAMPLE_CHOICES_NOTICE,
-} from './devices.page';
-
-/** A promise that the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { CHOICES_NOT_LOADED, DETAILS_REQUIRED, SAMPLE_CHOICES_NOTICE } from './device-dialogs';
+import { DevicesPage } from './devices.page';
 
 /** Lets every started operation run up to its next wait on the service. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -93,8 +80,7 @@ function setUp(service: Partial<Service> = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
-      { provide: AlertController, useValue: overlays.alertCtrl },
-      { provide: LoadingController, useValue: overlays.loadingCtrl },
+      ...overlays.providers,
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
     ],

@@ -1,0 +1,55 @@
+import { signal } from '@angular/core';
+
+import { Branch, Brand } from '../api/api.models';
+import { ApiService } from '../api/api.service';
+import { ListRecord } from '../shared/list/list-screen';
+import { sampleBranches, sampleBrands } from './device-samples';
+
+/**
+ * The branches and brands that the devices screen offers in its dialogs. Fallback
+ * ones are remembered: like the sample devices they must never reach the service.
+ */
+export class DeviceChoices {
+  readonly branches = signal<Branch[]>([]);
+  readonly brands = signal<Brand[]>([]);
+  private readonly samples = new WeakSet<object>();
+
+  /** Shows nothing to the user either way: these lists only feed the dialogs. */
+  async load(api: ApiService): Promise<void> {
+    try {
+      this.branches.set(await api.getBranches());
+      // Never fails: a failed brand request gives an empty list, with no fallback.
+      this.brands.set(await api.getBrands());
+    } catch (failure) {
+      console.error('Error loading branches or brands:', failure);
+      this.useSamples();
+    }
+  }
+
+  useSamples(): void {
+    const branches = sampleBranches();
+    const brands = sampleBrands();
+    for (const record of [...branches, ...brands]) this.samples.add(record);
+    this.branches.set(branches);
+    this.brands.set(brands);
+  }
+
+  /** True while either list holds a sample. */
+  showsSamples(): boolean {
+    return [...this.branches(), ...this.brands()].some((record) => this.isSample(record));
+  }
+
+  isSample(record: object | undefined): boolean {
+    return record !== undefined && this.samples.has(record);
+  }
+
+  /** Whether the branch or the brand with these ids is a fallback record. */
+  picksSample(branchId: unknown, brandId: unknown): boolean {
+    return this.isSampleIn(this.branches(), branchId) || this.isSampleIn(this.brands(), brandId);
+  }
+
+  // The first record with that id counts, as the service would take it.
+  private isSampleIn(records: ListRecord[], id: unknown): boolean {
+    return this.isSample(records.find((record) => record.id === id));
+  }
+}
