@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
-import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -17,7 +16,6 @@ import {
 } from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
-import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { BranchItemComponent } from './branch-item.component';
 
@@ -62,25 +60,18 @@ function body(values: TextValues): BranchBody {
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
   providers: [OverlayService],
-  imports: [
-    IonList,
-    ListPageComponent,
-    VirtualListComponent,
-    VirtualItemDirective,
-    BranchItemComponent,
-  ],
+  imports: [ListPageComponent, BranchItemComponent],
 })
 export class BranchesPage implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly gate = injectEntryGate();
-  private readonly list = new ListScreen<Branch>(inject(OverlayService), NAMES);
+  protected readonly list = new ListScreen<Branch>(inject(OverlayService), NAMES);
 
   readonly branches = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
-  protected readonly showsSamples = this.list.showsSamples;
 
   protected readonly texts = pageTexts(NAMES, 'Manage your business locations and operations', {
     icon: 'business-outline',

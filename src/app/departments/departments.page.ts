@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -16,7 +15,6 @@ import {
 } from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
-import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DepartmentItemComponent } from './department-item.component';
 
@@ -54,25 +52,18 @@ function body(values: TextValues): DepartmentBody {
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
   providers: [OverlayService],
-  imports: [
-    IonList,
-    ListPageComponent,
-    VirtualListComponent,
-    VirtualItemDirective,
-    DepartmentItemComponent,
-  ],
+  imports: [ListPageComponent, DepartmentItemComponent],
 })
 export class DepartmentsPage implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly gate = injectEntryGate();
-  private readonly list = new ListScreen<Department>(inject(OverlayService), NAMES);
+  protected readonly list = new ListScreen<Department>(inject(OverlayService), NAMES);
 
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
-  protected readonly showsSamples = this.list.showsSamples;
 
   protected readonly texts = pageTexts(NAMES, 'Organize your company departments and teams', {
     icon: 'business-outline',

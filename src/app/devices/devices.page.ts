@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -16,7 +15,6 @@ import {
 } from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
-import { VirtualItemDirective, VirtualListComponent } from '../shared/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DeviceChanges, NewDeviceValues, createBody, updateBody } from './device-bodies';
 import { DeviceChoices } from './device-choices';
@@ -42,13 +40,7 @@ const NAMES: ListNames = { one: 'device', many: 'devices' };
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
   providers: [OverlayService],
-  imports: [
-    IonList,
-    ListPageComponent,
-    VirtualListComponent,
-    VirtualItemDirective,
-    DeviceItemComponent,
-  ],
+  imports: [ListPageComponent, DeviceItemComponent],
 })
 export class DevicesPage implements OnInit {
   private readonly apiService = inject(ApiService);
@@ -56,13 +48,12 @@ export class DevicesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  private readonly list = new ListScreen<Device>(this.overlays, NAMES);
+  protected readonly list = new ListScreen<Device>(this.overlays, NAMES);
   private readonly choices = new DeviceChoices();
 
   readonly devices = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
-  protected readonly showsSamples = this.list.showsSamples;
   readonly branches = this.choices.branches;
   readonly brands = this.choices.brands;
 

@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  contentChild,
+  input,
+  output,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -18,13 +27,14 @@ import {
 } from 'ionicons/icons';
 
 import { ListBlocksComponent } from './list-blocks.component';
-import { RefresherLike } from './list-screen';
+import { ListRecord, ListScreen, RefresherLike } from './list-screen';
 import { ListPageTexts } from './list-texts';
+import { VirtualItemDirective, VirtualListComponent } from '../virtual-list.component';
 
 /**
  * The layout of a list screen: the toolbar with the menu and notifications buttons,
- * the refresher, the heading with the add button and the list's blocks, with the rows
- * projected in. The page around it keeps its state and its operations.
+ * the refresher, the heading with the add button and the list's blocks, the list drawn
+ * with the page's row template. The page around it keeps its state and its operations.
  */
 @Component({
   selector: 'app-list-page',
@@ -42,15 +52,22 @@ import { ListPageTexts } from './list-texts';
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    IonList,
     ListBlocksComponent,
+    NgTemplateOutlet,
+    VirtualListComponent,
+    VirtualItemDirective,
   ],
 })
 export class ListPageComponent {
   readonly texts = input.required<ListPageTexts>();
-  readonly isLoading = input.required<boolean>();
-  readonly count = input.required<number>();
-  readonly errorMessage = input.required<string>();
-  readonly samples = input(false);
+  /** The page's list, whose state decides which blocks show. */
+  readonly list = input.required<ListScreen<ListRecord>>();
+  /** The rows' first guess of their height, until they are measured. */
+  readonly rowHeight = input(90);
+  /** The page's template of one row: `<ng-template let-record>`. */
+  protected readonly row =
+    contentChild.required<TemplateRef<{ $implicit: ListRecord }>>(TemplateRef);
 
   readonly add = output<void>();
   /** A pull of the refresher, with it to end its display, or "Try Again" without one. */
