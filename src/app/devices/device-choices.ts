@@ -3,6 +3,8 @@ import { signal } from '@angular/core';
 import { Branch, Brand } from '../api/api.models';
 import { ApiService } from '../api/api.service';
 import { ListRecord } from '../shared/list/list-screen';
+import { OverlayService } from '../shared/overlays/overlay.service';
+import { SAMPLE_CHOICES_NOTICE } from './device-dialogs';
 import { sampleBranches, sampleBrands } from './device-samples';
 
 /**
@@ -13,6 +15,8 @@ export class DeviceChoices {
   readonly branches = signal<Branch[]>([]);
   readonly brands = signal<Brand[]>([]);
   private readonly samples = new WeakSet<object>();
+
+  constructor(private readonly overlays: OverlayService) {}
 
   /** Shows nothing to the user either way: these lists only feed the dialogs. */
   async load(api: ApiService): Promise<void> {
@@ -43,13 +47,20 @@ export class DeviceChoices {
     return record !== undefined && this.samples.has(record);
   }
 
-  /** Whether the branch or the brand with these ids is a fallback record. */
-  picksSample(branchId: unknown, brandId: unknown): boolean {
-    return this.isSampleIn(this.branches(), branchId) || this.isSampleIn(this.brands(), brandId);
+  /** True, once the user has been told why nothing is sent, when either record is a sample. */
+  async refuseSamples(branch: object | undefined, brand: object | undefined): Promise<boolean> {
+    if (!this.isSample(branch) && !this.isSample(brand)) return false;
+    await this.overlays.notice('Sample data', SAMPLE_CHOICES_NOTICE);
+    return true;
   }
 
-  // The first record with that id counts, as the service would take it.
-  private isSampleIn(records: ListRecord[], id: unknown): boolean {
-    return this.isSample(records.find((record) => record.id === id));
+  /** `refuseSamples` of the branch and the brand with these ids. */
+  refusePicked(branchId: unknown, brandId: unknown): Promise<boolean> {
+    return this.refuseSamples(byId(this.branches(), branchId), byId(this.brands(), brandId));
   }
+}
+
+// The first record with that id counts, as the service would take it.
+function byId(records: ListRecord[], id: unknown): ListRecord | undefined {
+  return records.find((record) => record.id === id);
 }

@@ -49,7 +49,7 @@ export class DevicesPage implements OnInit {
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
   protected readonly list = new ListScreen<Device>(this.overlays, NAMES);
-  private readonly choices = new DeviceChoices();
+  private readonly choices = new DeviceChoices(this.overlays);
 
   readonly devices = this.list.items;
   readonly isLoading = this.list.isLoading;
@@ -186,8 +186,7 @@ export class DevicesPage implements OnInit {
 
   /** Creates the device and appends the service's record; completes with whether it was created. */
   async createDevice(values: NewDeviceValues): Promise<ChangeOutcome<Device>> {
-    if (this.choices.picksSample(values.branch_id, values.brand_id)) {
-      await this.overlays.notice('Sample data', SAMPLE_CHOICES_NOTICE);
+    if (await this.choices.refusePicked(values.branch_id, values.brand_id)) {
       return { ok: false, failure: new Error(SAMPLE_CHOICES_NOTICE) };
     }
     const body = createBody(values);
@@ -199,10 +198,7 @@ export class DevicesPage implements OnInit {
     if (await this.list.refuseSample(device)) return;
     const branch = this.branches().find((record) => record.name === device.branch);
     const brand = this.brands().find((record) => record.name === device.brand);
-    if (this.choices.isSample(branch) || this.choices.isSample(brand)) {
-      await this.overlays.notice('Sample data', SAMPLE_CHOICES_NOTICE);
-      return;
-    }
+    if (await this.choices.refuseSamples(branch, brand)) return;
     await this.list.dialog<TextValues>({
       header: 'Edit Device',
       inputs: detailInputs(device),
@@ -224,10 +220,7 @@ export class DevicesPage implements OnInit {
 
   /** Updates the device and puts the service's record in its place. */
   async updateDevice(id: Device['id'], changes: DeviceChanges): Promise<void> {
-    if (this.choices.picksSample(changes.branch_id, changes.brand_id)) {
-      await this.overlays.notice('Sample data', SAMPLE_CHOICES_NOTICE);
-      return;
-    }
+    if (await this.choices.refusePicked(changes.branch_id, changes.brand_id)) return;
     const body = updateBody(changes);
     await this.list.update(id, () => this.apiService.updateDevice(id, body));
   }
