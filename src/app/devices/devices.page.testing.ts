@@ -1,9 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
-import { ApiService } from '../api/api.service';
 import {
   Branch,
   Brand,
@@ -13,7 +9,10 @@ import {
   RecordId,
 } from '../api/api.models';
 import { FakeAlert, FakeOverlays } from '../shared/testing/fake-overlays';
+import { setUpListPage } from '../shared/testing/list-page-setup';
 import { DevicesPage } from './devices.page';
+
+export { catchConsole } from '../shared/testing/list-page-setup';
 
 /** Lets every started operation run up to its next wait on the service. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -72,19 +71,7 @@ export function setUp(service: Partial<Service> = {}) {
     ),
     deleteDevice: logged('deleteDevice', service.deleteDevice ?? (async () => null)),
   };
-  const overlays = new FakeOverlays();
-  const nav = { navigateRoot: vi.fn(async () => true) };
-  const menu = { open: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiService, useValue: api },
-      ...overlays.providers,
-      { provide: NavController, useValue: nav },
-      { provide: MenuController, useValue: menu },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new DevicesPage());
-  return { page, api, overlays, nav, menu, calls };
+  return { ...setUpListPage(DevicesPage, api), api, calls };
 }
 
 /** A page that has loaded the devices, branches and brands. */
@@ -106,11 +93,3 @@ export function preselected(alert: FakeAlert): unknown {
 }
 
 export const DETAILS = { name: 'Lobby', serial_number: 'SN-9', device_model: 'X2' };
-
-/** The console's log and error lines, caught; `vi.restoreAllMocks()` lets them go. */
-export function catchConsole() {
-  return {
-    logs: vi.spyOn(console, 'log').mockImplementation(() => undefined),
-    errors: vi.spyOn(console, 'error').mockImplementation(() => undefined),
-  };
-}
