@@ -3,6 +3,7 @@
 // screen renders, and the longest frame while the list is scrolled to its end.
 import { Browser, Page, chromium } from '@playwright/test';
 
+import { LIST_SCREENS as SCREENS } from '../e2e/support/list-screens';
 import type { Credentials } from './lighthouse';
 
 export interface ListScreen {
@@ -22,24 +23,12 @@ export const LIST_SCREENS: readonly ListScreen[] = [
     item: 'app-dashboard [role="listitem"]',
     content: 'app-dashboard ion-content',
   },
-  {
-    path: '/departments',
-    api: '/api/departments',
-    item: 'app-department-item',
-    content: 'app-departments ion-content',
-  },
-  {
-    path: '/branches',
-    api: '/api/branches',
-    item: 'app-branch-item',
-    content: 'app-branches ion-content',
-  },
-  {
-    path: '/devices',
-    api: '/api/devices',
-    item: 'app-device-item',
-    content: 'app-devices ion-content',
-  },
+  ...SCREENS.map(({ path, api, item, element }) => ({
+    path,
+    api,
+    item,
+    content: `${element} ion-content`,
+  })),
 ];
 
 export interface ListTiming {

@@ -6,6 +6,7 @@ import * as icons from 'ionicons/icons';
 import { PNG } from 'pngjs';
 
 import { expect, signIn, test } from './fixtures';
+import { LIST_SCREENS } from './support/list-screens';
 
 // The rows of the long lists are drawn with plain elements. Each is compared here, pixel
 // by pixel, with the same row built from the toolkit's own components and put beside it
@@ -306,6 +307,32 @@ async function placeReference(row: Locator, parts: RowParts): Promise<void> {
 
 const TAGS = ['ion-item', 'ion-avatar', 'ion-label', 'ion-badge', 'ion-button', 'ion-icon'];
 
+/**
+ * Signs in, opens `path` (the dashboard when null) and compares its first row with the
+ * toolkit's in every look, after checking that the reference holds `parts`.
+ */
+async function compareInEveryLook(
+  page: Page,
+  path: string | null,
+  what: { row: string; name: string; parts: [tag: string, count: number] },
+) {
+  await serveToolkit(page);
+  await signIn(page);
+  if (path) await page.goto(path);
+  const row = page.locator(what.row).first();
+  await expect(row).toBeVisible();
+  await defineToolkitElements(page, TAGS);
+  const reference = page.locator('#toolkit-row');
+
+  for (const look of LOOKS) {
+    await applyLook(page, look);
+    await buildReference(row, await partsOf(row));
+    await expect(reference.locator(what.parts[0])).toHaveCount(what.parts[1]);
+    await compare(page, row, reference, look, what.name);
+  }
+  return { row, reference };
+}
+
 test.describe('rows drawn with plain elements look as the toolkit draws them', () => {
   // The toolkit's files are served to the page by the test; the app's worker would not.
   test.use({ serviceWorkers: 'block' });
@@ -313,20 +340,11 @@ test.describe('rows drawn with plain elements look as the toolkit draws them', (
   test('a list screen row: avatar icon, title, lines with icons, badge, edit and delete', async ({
     page,
   }) => {
-    await serveToolkit(page);
-    await signIn(page);
-    await page.goto('/departments');
-    const row = page.locator('app-department-item app-row').first();
-    await expect(row).toBeVisible();
-    await defineToolkitElements(page, TAGS);
-    const reference = page.locator('#toolkit-row');
-
-    for (const look of LOOKS) {
-      await applyLook(page, look);
-      await buildReference(row, await partsOf(row));
-      await expect(reference.locator('ion-button')).toHaveCount(2);
-      await compare(page, row, reference, look, 'department row');
-    }
+    const { row, reference } = await compareInEveryLook(page, '/departments', {
+      row: 'app-department-item app-row',
+      name: 'department row',
+      parts: ['ion-button', 2],
+    });
 
     // The toolkit's keyboard focus overlay on the edit button, reached from the keyboard.
     const edit = row.locator('button').first();
@@ -352,27 +370,13 @@ test.describe('rows drawn with plain elements look as the toolkit draws them', (
   test('a row in a card: initial, title, line and badge, without a separator', async ({ page }) => {
     // The row says how long ago its check-in was: that must not change between two pictures.
     await page.clock.setFixedTime(new Date());
-    await serveToolkit(page);
-    await signIn(page);
-    const row = page.locator('app-row').first();
-    await expect(row).toBeVisible();
-    await defineToolkitElements(page, TAGS);
-    const reference = page.locator('#toolkit-row');
-
-    for (const look of LOOKS) {
-      await applyLook(page, look);
-      await buildReference(row, await partsOf(row));
-      await expect(reference.locator('ion-badge')).toHaveCount(1);
-      await compare(page, row, reference, look, 'check-in row');
-    }
+    await compareInEveryLook(page, null, {
+      row: 'app-row',
+      name: 'check-in row',
+      parts: ['ion-badge', 1],
+    });
   });
 });
-
-const SCREENS = [
-  { path: '/departments', host: 'app-departments', add: 'Add Department' },
-  { path: '/branches', host: 'app-branches', add: 'Add Branch' },
-  { path: '/devices', host: 'app-devices', add: 'Add Device' },
-];
 
 test.describe('the list screens agree', () => {
   test('the add button, the rows, their buttons and badges sit alike on all three', async ({
@@ -383,7 +387,7 @@ test.describe('the list screens agree', () => {
     for (const width of [390, 1024]) {
       await page.setViewportSize({ width, height: width === 390 ? 844 : 768 });
       const seen: { add: number[]; row: number[] }[] = [];
-      for (const screen of SCREENS) {
+      for (const screen of LIST_SCREENS) {
         // The samples hold every kind of badge, "Manual Pull Required" among them.
         await standIn.fault({
           path: `/api${screen.path}`,
@@ -392,7 +396,7 @@ test.describe('the list screens agree', () => {
           status: 500,
         });
         await page.goto(screen.path);
-        const host = page.locator(screen.host);
+        const host = page.locator(screen.element);
         const rows = host.locator('app-row');
         await expect(rows.first()).toBeVisible();
         const add = await host.getByRole('button', { name: screen.add }).boundingBox();

@@ -2,38 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient } from '../fixtures';
 
-/** The list screens: path, element, item element, heading and loading text. */
-export const LIST_SCREENS = [
-  {
-    path: '/departments',
-    element: 'app-departments',
-    item: 'app-department-item',
-    heading: 'Department Management',
-    loading: 'Loading departments...',
-    errorHeading: 'Unable to Load Departments',
-    api: '/api/departments',
-  },
-  {
-    path: '/branches',
-    element: 'app-branches',
-    item: 'app-branch-item',
-    heading: 'Branch Management',
-    loading: 'Loading branches...',
-    errorHeading: 'Unable to Load Branches',
-    api: '/api/branches',
-  },
-  {
-    path: '/devices',
-    element: 'app-devices',
-    item: 'app-device-item',
-    heading: 'Device Management',
-    loading: 'Loading devices...',
-    errorHeading: 'Unable to Load Devices',
-    api: '/api/devices',
-  },
-] as const;
-
-export type ListScreenCase = (typeof LIST_SCREENS)[number];
+export { LIST_SCREENS, type ListScreenCase } from './list-screens';
 
 /** A token of the demo account, for setting the stand-in up through its own API. */
 export async function serviceToken(standIn: StandInClient): Promise<string> {

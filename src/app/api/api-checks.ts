@@ -1,5 +1,6 @@
 import { INVALID_RECORD_ID, UNREADABLE_REPLY, UNUSABLE_TOKEN } from './api-failures';
 import { ApiEnvelope } from './api.models';
+import { isRecord } from './records';
 
 // The token travels in a header: visible ASCII only, and short enough for any server's limit.
 const MAX_TOKEN_LENGTH = 8192;
@@ -11,10 +12,6 @@ const NO_RECORD_SEGMENT = /\/\.{0,2}$/;
 
 export function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The reply as an envelope whose `success` is true, or a refusal with its text. */

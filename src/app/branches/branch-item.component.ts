@@ -1,42 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 import { Branch } from '../api/api.models';
-import { RowBadge, RowComponent, RowLine, editAndDelete, shownText } from '../shared/row.component';
+import { RowComponent } from '../shared/row/row.component';
+import { RECORD_ROW } from '../shared/row/row-data';
+import { branchRow } from './branch-row';
 
-/** How an item looks for an active or an inactive branch. */
-export interface BranchLook {
-  active: boolean;
-  avatarColor: 'primary' | 'medium';
-  avatarIcon: 'business-outline' | 'business';
-  badge: 'Active' | 'Inactive';
-  badgeColor: 'success' | 'medium';
-}
-
-const ACTIVE: BranchLook = {
-  active: true,
-  avatarColor: 'primary',
-  avatarIcon: 'business-outline',
-  badge: 'Active',
-  badgeColor: 'success',
-};
-
-const INACTIVE: BranchLook = {
-  active: false,
-  avatarColor: 'medium',
-  avatarIcon: 'business',
-  badge: 'Inactive',
-  badgeColor: 'medium',
-};
-
-/** The service is not strict about `status`: any truthy value counts as active. */
-export function branchLook(branch: Pick<Branch, 'status'>): BranchLook {
-  return branch.status ? ACTIVE : INACTIVE;
-}
-
-/** One branch of the list; the only place that knows how an item looks. */
+/** One branch of the list, drawn as its row. */
 @Component({
   selector: 'app-branch-item',
-  templateUrl: './branch-item.component.html',
+  template: RECORD_ROW,
   styles: ':host { display: block; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RowComponent],
@@ -46,15 +18,5 @@ export class BranchItemComponent {
   readonly edit = output<void>();
   readonly remove = output<void>();
 
-  protected readonly look = computed(() => branchLook(this.branch()));
-  protected readonly badge = computed((): RowBadge => ({
-    text: this.look().badge,
-    color: this.look().badgeColor,
-    upper: true,
-  }));
-  protected readonly lines = computed((): RowLine[] => [
-    { icon: 'location-outline', text: shownText(this.branch().address) },
-    { icon: 'call-outline', text: shownText(this.branch().phone) },
-  ]);
-  protected readonly buttons = computed(() => editAndDelete(shownText(this.branch().name)));
+  protected readonly row = computed(() => branchRow(this.branch()));
 }

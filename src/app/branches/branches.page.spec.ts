@@ -1,45 +1,24 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-
-import { ApiService } from '../api/api.service';
 import { Branch, BranchBody } from '../api/api.models';
-import { SAMPLE_NOTICE } from '../shared/list-screen';
-import { FakeOverlays } from '../shared/testing/fake-overlays';
+import { SAMPLE_NOTICE } from '../shared/list/list-screen';
+import { catchConsole, setUpListPage } from '../shared/testing/list-page-setup';
 import { BranchesPage } from './branches.page';
 
 const CLOSED: Branch = { id: 4, name: 'Depot', address: '1 Dock Rd', phone: '555', status: false };
 
 function setUp(getBranches: () => Promise<Branch[]> = async () => [CLOSED]) {
-  const overlays = new FakeOverlays();
   const api = {
     getBranches: vi.fn(getBranches),
     createBranch: vi.fn(async (body: BranchBody) => ({ id: 8, ...body })),
     updateBranch: vi.fn(async (id: number, body: BranchBody) => ({ id, ...body })),
     deleteBranch: vi.fn(async () => null),
   };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiService, useValue: api },
-      { provide: AlertController, useValue: overlays.alertCtrl },
-      { provide: LoadingController, useValue: overlays.loadingCtrl },
-      { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-      { provide: MenuController, useValue: { open: vi.fn(async () => true) } },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new BranchesPage());
-  return { page, api, overlays };
+  return { ...setUpListPage(BranchesPage, api), api };
 }
 
-let logs: ReturnType<typeof vi.spyOn>;
-let errors: ReturnType<typeof vi.spyOn>;
+let logs: ReturnType<typeof catchConsole>['logs'];
+let errors: ReturnType<typeof catchConsole>['errors'];
 
-beforeEach(() => {
-  logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+beforeEach(() => ({ logs, errors } = catchConsole()));
 
 afterEach(() => vi.restoreAllMocks());
 

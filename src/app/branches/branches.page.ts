@@ -1,53 +1,25 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  businessOutline,
-  chevronDownCircleOutline,
-  menuOutline,
-  notificationsOutline,
-} from 'ionicons/icons';
 
 import { ApiService } from '../api/api.service';
 import { Branch, BranchBody, RecordId } from '../api/api.models';
-import { EmptyBlock, ListBlocksComponent } from '../shared/list-blocks.component';
+import { textOf } from '../api/records';
+import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
+  ListNames,
   ListScreen,
-  LoadTexts,
   RefresherLike,
   TextValues,
-} from '../shared/list-screen';
-import {
-  VirtualItemDirective,
-  VirtualListComponent,
-} from '../shared/virtual-list/virtual-list.component';
+} from '../shared/list/list-screen';
+import { pageTexts } from '../shared/list/list-texts';
+import { OverlayService } from '../shared/overlays/overlay.service';
 import { injectEntryGate } from '../shell/entry-gate';
 import { BranchItemComponent } from './branch-item.component';
 
-const LOAD_TEXTS: LoadTexts = {
-  loading: 'Loading branches...',
-  loaded: 'Branches loaded from API:',
-  failed: 'Error loading branches:',
-  fallback: 'Loading mock branches as fallback',
-  defaultError: 'Failed to load branches',
-};
+const NAMES: ListNames = { one: 'branch', many: 'branches' };
 
 const NAME_REQUIRED = 'Branch name is required!';
 
@@ -56,11 +28,6 @@ const SAMPLE_BRANCHES: readonly Branch[] = [
   { id: 2, name: 'Branch A', address: '456 Market St', phone: '9876543210', status: true },
   { id: 3, name: 'Branch B', address: '789 Broadway', phone: '5555555555', status: false },
 ];
-
-/** A text for an input: a missing or null value gives an empty input. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function branchInputs(branch?: Branch): AlertInput[] {
   return [
@@ -89,72 +56,37 @@ function body(values: TextValues): BranchBody {
 @Component({
   selector: 'app-branches',
   templateUrl: './branches.page.html',
-  styleUrl: '../shared/list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    ListBlocksComponent,
-    VirtualListComponent,
-    VirtualItemDirective,
-    BranchItemComponent,
-  ],
+  providers: [OverlayService],
+  imports: [ListPageComponent, BranchItemComponent],
 })
-export class BranchesPage implements OnInit, OnDestroy {
+export class BranchesPage implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly gate = injectEntryGate();
-  private readonly list = new ListScreen<Branch>(this.alertCtrl, this.loadingCtrl);
+  protected readonly list = new ListScreen<Branch>(inject(OverlayService), NAMES);
 
   readonly branches = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
-  protected readonly showsSamples = this.list.showsSamples;
 
-  protected readonly empty: EmptyBlock = {
+  protected readonly texts = pageTexts(NAMES, 'Manage your business locations and operations', {
     icon: 'business-outline',
     heading: 'No Branches Yet',
     text: 'Get started by adding your first branch location to manage your business operations.',
     action: 'Add Your First Branch',
-  };
-
-  constructor() {
-    addIcons({
-      menuOutline,
-      notificationsOutline,
-      addCircleOutline,
-      businessOutline,
-      chevronDownCircleOutline,
-    });
-  }
+  });
 
   ngOnInit(): void {
     void this.gate(() => this.loadBranches());
   }
 
-  ngOnDestroy(): void {
-    // Its dialogs must not outlive the screen: an answer there would act on a list no one sees.
-    this.list.leave();
-  }
-
   loadBranches(): Promise<void> {
     return this.list.load(
       () => this.apiService.getBranches(),
-      LOAD_TEXTS,
       () => this.useMockBranches(),
     );
   }
@@ -172,68 +104,37 @@ export class BranchesPage implements OnInit, OnDestroy {
   }
 
   addBranch(): Promise<void> {
-    return this.list.dialog<TextValues>({
+    const send = (values: TextValues) => this.createBranch(values);
+    return this.list.addDialog({
       header: 'New Branch',
       inputs: branchInputs(),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Add',
-          check: checkName,
-          run: (values) =>
-            void this.createBranch(values).then((outcome) => {
-              if (outcome.ok) console.log('Branch added successfully');
-              else console.error('Error adding branch:', outcome.failure);
-            }),
-        },
-      ],
+      check: checkName,
+      send,
     });
   }
 
   createBranch(values: TextValues): Promise<ChangeOutcome<Branch>> {
-    return this.list.change(
-      'Creating branch...',
-      () => this.apiService.createBranch(body(values)),
-      'Failed to create branch',
-      (record) => this.list.append(record),
-    );
+    return this.list.create(() => this.apiService.createBranch(body(values)));
   }
 
-  async editBranch(branch: Branch): Promise<void> {
-    if (await this.list.refuseSample(branch)) return;
-    await this.list.dialog<TextValues>({
+  editBranch(branch: Branch): Promise<void> {
+    const send = (values: TextValues) => void this.updateBranch(branch.id, values);
+    return this.list.editDialog(branch, {
       header: 'Edit Branch',
       inputs: branchInputs(branch),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Save',
-          check: checkName,
-          run: (values) => void this.updateBranch(branch.id, values),
-        },
-      ],
+      check: checkName,
+      send,
     });
   }
 
-  async updateBranch(id: RecordId, values: TextValues): Promise<void> {
-    await this.list.change(
-      'Updating branch...',
-      () => this.apiService.updateBranch(id, body(values)),
-      'Failed to update branch',
-      (record) => this.list.replace(id, record),
-    );
+  updateBranch(id: RecordId, values: TextValues): Promise<void> {
+    return this.list.update(id, () => this.apiService.updateBranch(id, body(values)));
   }
 
-  async deleteBranch(branch: Branch): Promise<void> {
-    if (await this.list.refuseSample(branch)) return;
+  deleteBranch(branch: Branch): Promise<void> {
     const { id, name } = branch;
-    await this.list.confirmDelete(`Are you sure you want to delete branch "${name}"?`, () =>
-      this.list.change(
-        'Deleting branch...',
-        () => this.apiService.deleteBranch(id),
-        'Failed to delete branch',
-        () => this.list.removeAll(id),
-      ),
+    return this.list.remove(branch, `Are you sure you want to delete branch "${name}"?`, () =>
+      this.apiService.deleteBranch(id),
     );
   }
 }

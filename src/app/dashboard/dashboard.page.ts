@@ -63,9 +63,9 @@ import {
   ShiftCoverageEntry,
 } from '../api/api.models';
 import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
-import { IconDirective } from '../shared/icon.directive';
-import { ScreenOverlays } from '../shared/screen-overlays';
-import { RowComponent } from '../shared/row.component';
+import { IconDirective } from '../shared/icons/icon.directive';
+import { ScreenOverlays } from '../shared/overlays/screen-overlays';
+import { RowComponent } from '../shared/row/row.component';
 import {
   VirtualItemDirective,
   VirtualListComponent,

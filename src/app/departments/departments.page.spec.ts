@@ -1,45 +1,24 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-
-import { ApiService } from '../api/api.service';
 import { Department } from '../api/api.models';
-import { SAMPLE_NOTICE } from '../shared/list-screen';
-import { FakeOverlays } from '../shared/testing/fake-overlays';
+import { SAMPLE_NOTICE } from '../shared/list/list-screen';
+import { catchConsole, setUpListPage } from '../shared/testing/list-page-setup';
 import { DepartmentsPage } from './departments.page';
 
 const STORED: Department = { id: 7, name: 'Logistics', created_at: '2024-03-01T10:00:00Z' };
 
 function setUp(getDepartments: () => Promise<Department[]> = async () => [STORED]) {
-  const overlays = new FakeOverlays();
   const api = {
     getDepartments: vi.fn(getDepartments),
     createDepartment: vi.fn(async (body: { name: string }) => ({ id: 8, ...body })),
     updateDepartment: vi.fn(async (id: number, body: { name: string }) => ({ id, ...body })),
     deleteDepartment: vi.fn(async () => null),
   };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ApiService, useValue: api },
-      { provide: AlertController, useValue: overlays.alertCtrl },
-      { provide: LoadingController, useValue: overlays.loadingCtrl },
-      { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-      { provide: MenuController, useValue: { open: vi.fn(async () => true) } },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new DepartmentsPage());
-  return { page, api, overlays };
+  return { ...setUpListPage(DepartmentsPage, api), api };
 }
 
-let logs: ReturnType<typeof vi.spyOn>;
-let errors: ReturnType<typeof vi.spyOn>;
+let logs: ReturnType<typeof catchConsole>['logs'];
+let errors: ReturnType<typeof catchConsole>['errors'];
 
-beforeEach(() => {
-  logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+beforeEach(() => ({ logs, errors } = catchConsole()));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,52 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  businessOutline,
-  chevronDownCircleOutline,
-  menuOutline,
-  notificationsOutline,
-} from 'ionicons/icons';
 
 import { ApiService } from '../api/api.service';
 import { Department, DepartmentBody, RecordId } from '../api/api.models';
-import { EmptyBlock, ListBlocksComponent } from '../shared/list-blocks.component';
+import { textOf } from '../api/records';
+import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
+  ListNames,
   ListScreen,
-  LoadTexts,
   RefresherLike,
   TextValues,
-} from '../shared/list-screen';
-import {
-  VirtualItemDirective,
-  VirtualListComponent,
-} from '../shared/virtual-list/virtual-list.component';
+} from '../shared/list/list-screen';
+import { pageTexts } from '../shared/list/list-texts';
+import { OverlayService } from '../shared/overlays/overlay.service';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DepartmentItemComponent } from './department-item.component';
 
-const LOAD_TEXTS: LoadTexts = {
-  loading: 'Loading departments...',
-  loaded: 'Departments loaded from API:',
-  failed: 'Error loading departments:',
-  fallback: 'Loading mock departments as fallback',
-  defaultError: 'Failed to load departments',
-};
+const NAMES: ListNames = { one: 'department', many: 'departments' };
 
 const NAME_REQUIRED = 'Department name is required!';
 
@@ -65,83 +37,48 @@ function nameInput(value: string) {
 
 // Only emptiness is checked: the name is sent exactly as typed.
 function checkName(values: TextValues): string | null {
-  return (values['name'] ?? '') === '' ? NAME_REQUIRED : null;
+  return textOf(values['name']) === '' ? NAME_REQUIRED : null;
 }
 
 function body(values: TextValues): DepartmentBody {
-  return { name: values['name'] ?? '' };
+  return { name: textOf(values['name']) };
 }
 
 /** The company's departments: list, add, rename and delete. */
 @Component({
   selector: 'app-departments',
   templateUrl: './departments.page.html',
-  styleUrl: '../shared/list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    ListBlocksComponent,
-    VirtualListComponent,
-    VirtualItemDirective,
-    DepartmentItemComponent,
-  ],
+  providers: [OverlayService],
+  imports: [ListPageComponent, DepartmentItemComponent],
 })
-export class DepartmentsPage implements OnInit, OnDestroy {
+export class DepartmentsPage implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly gate = injectEntryGate();
-  private readonly list = new ListScreen<Department>(this.alertCtrl, this.loadingCtrl);
+  protected readonly list = new ListScreen<Department>(inject(OverlayService), NAMES);
 
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
-  protected readonly showsSamples = this.list.showsSamples;
 
-  protected readonly empty: EmptyBlock = {
+  protected readonly texts = pageTexts(NAMES, 'Organize your company departments and teams', {
     icon: 'business-outline',
     heading: 'No Departments Yet',
     text: 'Create departments to organize your company structure and manage teams effectively.',
     action: 'Create First Department',
-  };
-
-  constructor() {
-    addIcons({
-      menuOutline,
-      notificationsOutline,
-      addCircleOutline,
-      businessOutline,
-      chevronDownCircleOutline,
-    });
-  }
+  });
 
   ngOnInit(): void {
     void this.gate(() => this.loadDepartments());
   }
 
-  ngOnDestroy(): void {
-    // Its dialogs must not outlive the screen: an answer there would act on a list no one sees.
-    this.list.leave();
-  }
-
   loadDepartments(): Promise<void> {
     return this.list.load(
       () => this.apiService.getDepartments(),
-      LOAD_TEXTS,
       () => this.useMockDepartments(),
     );
   }
@@ -160,68 +97,39 @@ export class DepartmentsPage implements OnInit, OnDestroy {
   }
 
   addDepartment(): Promise<void> {
-    return this.list.dialog<TextValues>({
+    const send = (values: TextValues) => this.createDepartment(values);
+    return this.list.addDialog({
       header: 'New Department',
       inputs: [nameInput('')],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Add',
-          check: checkName,
-          run: (values) =>
-            void this.createDepartment(values).then((outcome) => {
-              if (outcome.ok) console.log('Department added successfully');
-              else console.error('Error adding department:', outcome.failure);
-            }),
-        },
-      ],
+      check: checkName,
+      send,
     });
   }
 
   createDepartment(values: TextValues): Promise<ChangeOutcome<Department>> {
-    return this.list.change(
-      'Creating department...',
-      () => this.apiService.createDepartment(body(values)),
-      'Failed to create department',
-      (record) => this.list.append(record),
-    );
+    return this.list.create(() => this.apiService.createDepartment(body(values)));
   }
 
-  async editDepartment(department: Department): Promise<void> {
-    if (await this.list.refuseSample(department)) return;
-    await this.list.dialog<TextValues>({
+  editDepartment(department: Department): Promise<void> {
+    const send = (values: TextValues) => void this.updateDepartment(department.id, values);
+    return this.list.editDialog(department, {
       header: 'Edit Department',
-      inputs: [nameInput(department.name ?? '')],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Save',
-          check: checkName,
-          run: (values) => void this.updateDepartment(department.id, values),
-        },
-      ],
+      inputs: [nameInput(textOf(department.name))],
+      check: checkName,
+      send,
     });
   }
 
-  async updateDepartment(id: RecordId, values: TextValues): Promise<void> {
-    await this.list.change(
-      'Updating department...',
-      () => this.apiService.updateDepartment(id, body(values)),
-      'Failed to update department',
-      (record) => this.list.replace(id, record),
-    );
+  updateDepartment(id: RecordId, values: TextValues): Promise<void> {
+    return this.list.update(id, () => this.apiService.updateDepartment(id, body(values)));
   }
 
-  async deleteDepartment(department: Department): Promise<void> {
-    if (await this.list.refuseSample(department)) return;
+  deleteDepartment(department: Department): Promise<void> {
     const { id, name } = department;
-    await this.list.confirmDelete(`Are you sure you want to delete department "${name}"?`, () =>
-      this.list.change(
-        'Deleting department...',
-        () => this.apiService.deleteDepartment(id),
-        'Failed to delete department',
-        () => this.list.removeAll(id),
-      ),
+    return this.list.remove(
+      department,
+      `Are you sure you want to delete department "${name}"?`,
+      () => this.apiService.deleteDepartment(id),
     );
   }
 }

@@ -1,122 +1,77 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
-import type { AlertInput } from '@ionic/core/components';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  chevronDownCircleOutline,
-  menuOutline,
-  notificationsOutline,
-} from 'ionicons/icons';
 
 import { ApiService } from '../api/api.service';
-import { Branch, Brand, Device, RecordId } from '../api/api.models';
-import { ListBlocksComponent } from '../shared/list-blocks.component';
+import { Device, RecordId } from '../api/api.models';
+import { textOf } from '../api/records';
+import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
-  ListRecord,
+  ListNames,
   ListScreen,
   RefresherLike,
   TextValues,
-} from '../shared/list-screen';
-import {
-  VirtualItemDirective,
-  VirtualListComponent,
-} from '../shared/virtual-list/virtual-list.component';
+} from '../shared/list/list-screen';
+import { pageTexts } from '../shared/list/list-texts';
+import { OverlayService } from '../shared/overlays/overlay.service';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DeviceChanges, NewDeviceValues, createBody, updateBody } from './device-bodies';
-import { DeviceItemComponent, shownText } from './device-item.component';
-import { sampleBranches, sampleBrands, sampleDevices } from './device-samples';
+import { DeviceChoices } from './device-choices';
+import {
+  CHOICES_NOT_LOADED,
+  SAMPLE_CHOICES_NOTICE,
+  checkDetails,
+  choiceInputs,
+  detailInputs,
+  typedDetails,
+} from './device-dialogs';
+import { DeviceItemComponent } from './device-item.component';
+import { sampleDevices } from './device-samples';
 import { StatusColor, statusBadgeColor, statusText } from './device-status';
 
-export const DETAILS_REQUIRED = 'Device name and serial number are required!';
-
-export const CHOICES_NOT_LOADED =
-  "Devices can be added once the service's branches and brands have loaded. Pull down to refresh and try again.";
-
-export const SAMPLE_CHOICES_NOTICE =
-  'The branches and brands could not be loaded; the ones on this screen are sample data and are never sent. Pull down to refresh and try again.';
+const NAMES: ListNames = { one: 'device', many: 'devices' };
 
 /** The devices screen: the list with its status badges, the registration flow and editing. */
 @Component({
   selector: 'app-devices',
   templateUrl: './devices.page.html',
-  styleUrl: '../shared/list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    ListBlocksComponent,
-    VirtualListComponent,
-    VirtualItemDirective,
-    DeviceItemComponent,
-  ],
+  providers: [OverlayService],
+  imports: [ListPageComponent, DeviceItemComponent],
 })
-export class DevicesPage implements OnInit, OnDestroy {
+export class DevicesPage implements OnInit {
   private readonly apiService = inject(ApiService);
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  private readonly list = new ListScreen<Device>(this.alertCtrl, this.loadingCtrl);
+  protected readonly list = new ListScreen<Device>(this.overlays, NAMES);
+  private readonly choices = new DeviceChoices(this.overlays);
 
   readonly devices = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
-  protected readonly showsSamples = this.list.showsSamples;
-  readonly branches = signal<Branch[]>([]);
-  readonly brands = signal<Brand[]>([]);
+  readonly branches = this.choices.branches;
+  readonly brands = this.choices.brands;
 
   /** The add flow's choices; kept from one run to the next until a device is created. */
   selectedBranchId: RecordId | null = null;
   selectedBrandId: RecordId | null = null;
 
-  // Fallback branches and brands; like the sample devices they must never reach the service.
-  private readonly sampleChoices = new WeakSet<object>();
-
-  protected readonly emptyBlock = {
-    icon: 'hardware-chip-outline',
-    heading: 'No Devices Yet',
-    text: 'Add your first security device or camera to start monitoring your locations.',
-    action: 'Add First Device',
-  };
-
-  constructor() {
-    addIcons({ menuOutline, notificationsOutline, addCircleOutline, chevronDownCircleOutline });
-  }
+  protected readonly texts = pageTexts(
+    NAMES,
+    'Manage your attendance devices',
+    {
+      icon: 'hardware-chip-outline',
+      heading: 'No Devices Yet',
+      text: 'Add your first security device or camera to start monitoring your locations.',
+      action: 'Add First Device',
+    },
+    'outline',
+  );
 
   ngOnInit(): void {
     void this.gate(async () => {
@@ -126,21 +81,9 @@ export class DevicesPage implements OnInit, OnDestroy {
     });
   }
 
-  ngOnDestroy(): void {
-    // Its dialogs must not outlive the screen: an answer there would act on a list no one sees.
-    this.list.leave();
-  }
-
   loadDevices(): Promise<void> {
     return this.list.load(
       () => this.apiService.getDevices(),
-      {
-        loading: 'Loading devices...',
-        loaded: 'Devices loaded from API:',
-        failed: 'Error loading devices:',
-        fallback: 'Loading mock devices as fallback',
-        defaultError: 'Failed to load devices',
-      },
       () => this.useMockDevices(),
     );
   }
@@ -149,24 +92,12 @@ export class DevicesPage implements OnInit, OnDestroy {
     this.list.useSamples(sampleDevices());
   }
 
-  /** Shows nothing to the user either way: these lists only feed the dialogs. */
-  async loadBranchesAndBrands(): Promise<void> {
-    try {
-      this.branches.set(await this.apiService.getBranches());
-      // Never fails: a failed brand request gives an empty list, with no fallback.
-      this.brands.set(await this.apiService.getBrands());
-    } catch (failure) {
-      console.error('Error loading branches or brands:', failure);
-      this.useMockBranchesAndBrands();
-    }
+  loadBranchesAndBrands(): Promise<void> {
+    return this.choices.load(this.apiService);
   }
 
   useMockBranchesAndBrands(): void {
-    const branches = sampleBranches();
-    const brands = sampleBrands();
-    for (const record of [...branches, ...brands]) this.sampleChoices.add(record);
-    this.branches.set(branches);
-    this.brands.set(brands);
+    this.choices.useSamples();
   }
 
   doRefresh(refresher?: RefresherLike): Promise<void> {
@@ -188,34 +119,24 @@ export class DevicesPage implements OnInit, OnDestroy {
     return statusText(device);
   }
 
-  async deleteDevice(device: Device): Promise<void> {
-    if (await this.list.refuseSample(device)) return;
-    await this.list.confirmDelete(
-      `Are you sure you want to delete device "${shownText(device.name)}"?`,
-      () =>
-        this.list.change(
-          'Deleting device...',
-          () => this.apiService.deleteDevice(device.id),
-          'Failed to delete device',
-          () => this.list.removeAll(device.id),
-        ),
+  deleteDevice(device: Device): Promise<void> {
+    return this.list.remove(
+      device,
+      `Are you sure you want to delete device "${textOf(device.name)}"?`,
+      () => this.apiService.deleteDevice(device.id),
     );
   }
 
   /** "Select Branch": the first dialog of the add flow, offering the branches as they are now. */
   async addDevice(): Promise<void> {
-    const options = this.branches();
     // Said before the flow starts: choices made from samples could never be sent.
-    if (
-      options.some((record) => this.isSample(record)) ||
-      this.brands().some((record) => this.isSample(record))
-    ) {
-      await this.list.showNotice('Sample data', CHOICES_NOT_LOADED);
+    if (this.choices.showsSamples()) {
+      await this.overlays.notice('Sample data', CHOICES_NOT_LOADED);
       return;
     }
     await this.list.dialog<RecordId | undefined>({
       header: 'Select Branch',
-      inputs: this.choices('branch', options, this.selectedBranchId),
+      inputs: choiceInputs('branch', this.branches(), this.selectedBranchId),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
@@ -233,10 +154,9 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   /** "Select Brand": has no "Cancel"; "Back" forgets a brand picked here without "Next". */
   async selectBrand(): Promise<void> {
-    const options = this.brands();
     await this.list.dialog<RecordId | undefined>({
       header: 'Select Brand',
-      inputs: this.choices('brand', options, this.selectedBrandId),
+      inputs: choiceInputs('brand', this.brands(), this.selectedBrandId),
       buttons: [
         { text: 'Back', run: () => void this.addDevice() },
         {
@@ -255,35 +175,22 @@ export class DevicesPage implements OnInit, OnDestroy {
   async enterDeviceDetails(): Promise<void> {
     await this.list.dialog<TextValues>({
       header: 'Enter Device Details',
-      inputs: this.detailInputs({}),
+      inputs: detailInputs({}),
       buttons: [
         { text: 'Back', run: () => void this.selectBrand() },
         { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Add',
-          check: (values) => this.checkDetails(values),
-          run: (values) => void this.addWithChoices(values),
-        },
+        { text: 'Add', check: checkDetails, run: (values) => void this.addWithChoices(values) },
       ],
     });
   }
 
   /** Creates the device and appends the service's record; completes with whether it was created. */
   async createDevice(values: NewDeviceValues): Promise<ChangeOutcome<Device>> {
-    if (
-      this.isSampleChoice(this.branches(), values.branch_id) ||
-      this.isSampleChoice(this.brands(), values.brand_id)
-    ) {
-      await this.list.showNotice('Sample data', SAMPLE_CHOICES_NOTICE);
+    if (await this.choices.refusePicked(values.branch_id, values.brand_id)) {
       return { ok: false, failure: new Error(SAMPLE_CHOICES_NOTICE) };
     }
     const body = createBody(values);
-    return this.list.change(
-      'Creating device...',
-      () => this.apiService.createDevice(body),
-      'Failed to create device',
-      (record) => this.list.append(record),
-    );
+    return this.list.create(() => this.apiService.createDevice(body));
   }
 
   /** "Edit Device": the branch and brand are looked up by exact name once, as it opens. */
@@ -291,23 +198,18 @@ export class DevicesPage implements OnInit, OnDestroy {
     if (await this.list.refuseSample(device)) return;
     const branch = this.branches().find((record) => record.name === device.branch);
     const brand = this.brands().find((record) => record.name === device.brand);
-    if (this.isSample(branch) || this.isSample(brand)) {
-      await this.list.showNotice('Sample data', SAMPLE_CHOICES_NOTICE);
-      return;
-    }
+    if (await this.choices.refuseSamples(branch, brand)) return;
     await this.list.dialog<TextValues>({
       header: 'Edit Device',
-      inputs: this.detailInputs(device),
+      inputs: detailInputs(device),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Save',
-          check: (values) => this.checkDetails(values),
+          check: checkDetails,
           run: (values) =>
             void this.updateDevice(device.id, {
-              name: typed(values, 'name'),
-              serial_number: typed(values, 'serial_number'),
-              device_model: typed(values, 'device_model'),
+              ...typedDetails(values),
               branch_id: branch?.id ?? null,
               brand_id: brand?.id ?? null,
             }),
@@ -318,27 +220,14 @@ export class DevicesPage implements OnInit, OnDestroy {
 
   /** Updates the device and puts the service's record in its place. */
   async updateDevice(id: Device['id'], changes: DeviceChanges): Promise<void> {
-    if (
-      this.isSampleChoice(this.branches(), changes.branch_id) ||
-      this.isSampleChoice(this.brands(), changes.brand_id)
-    ) {
-      await this.list.showNotice('Sample data', SAMPLE_CHOICES_NOTICE);
-      return;
-    }
+    if (await this.choices.refusePicked(changes.branch_id, changes.brand_id)) return;
     const body = updateBody(changes);
-    await this.list.change(
-      'Updating device...',
-      () => this.apiService.updateDevice(id, body),
-      'Failed to update device',
-      (record) => this.list.replace(id, record),
-    );
+    await this.list.update(id, () => this.apiService.updateDevice(id, body));
   }
 
   private async addWithChoices(values: TextValues): Promise<void> {
     const outcome = await this.createDevice({
-      name: typed(values, 'name'),
-      serial_number: typed(values, 'serial_number'),
-      device_model: typed(values, 'device_model'),
+      ...typedDetails(values),
       branch_id: this.selectedBranchId,
       brand_id: this.selectedBrandId,
       status: true,
@@ -352,57 +241,4 @@ export class DevicesPage implements OnInit, OnDestroy {
       console.error('Error adding device:', outcome.failure);
     }
   }
-
-  private choices(
-    name: string,
-    records: (Branch | Brand)[],
-    selected: RecordId | null,
-  ): AlertInput[] {
-    return records.map((record) => ({
-      type: 'radio',
-      name,
-      label: shownText(record.name),
-      value: record.id,
-      checked: record.id === selected,
-    }));
-  }
-
-  private detailInputs(device: Partial<Device>): AlertInput[] {
-    return [
-      { name: 'name', type: 'text', placeholder: 'Device Name', value: shownText(device.name) },
-      {
-        name: 'serial_number',
-        type: 'text',
-        placeholder: 'Serial Number',
-        value: shownText(device.serial_number),
-      },
-      {
-        name: 'device_model',
-        type: 'text',
-        placeholder: 'Device Model',
-        value: shownText(device.device_model),
-      },
-    ];
-  }
-
-  // Only emptiness is checked: blanks pass and are sent as typed.
-  private checkDetails(values: TextValues): string | null {
-    return typed(values, 'name') === '' || typed(values, 'serial_number') === ''
-      ? DETAILS_REQUIRED
-      : null;
-  }
-
-  private isSample(record: object | undefined): boolean {
-    return record !== undefined && this.sampleChoices.has(record);
-  }
-
-  /** Whether the first record with that id in the list is a fallback record. */
-  private isSampleChoice(records: ListRecord[], id: unknown): boolean {
-    return this.isSample(records.find((record) => record.id === id));
-  }
-}
-
-/** An input's text; an input that is absent gives the empty text. */
-function typed(values: TextValues | undefined, key: string): string {
-  return values?.[key] ?? '';
 }

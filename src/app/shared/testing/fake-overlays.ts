@@ -1,6 +1,9 @@
+import { Injector, Provider } from '@angular/core';
 import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { OverlayService } from '../overlays/overlay.service';
 
 /** One alert as a test sees it: its options, its live message, and its buttons to press. */
 export interface FakeAlert {
@@ -90,6 +93,20 @@ export class FakeOverlays {
       };
     },
   } as unknown as LoadingController;
+
+  /** The controllers for a test bed, with the overlay service that a screen provides. */
+  get providers(): Provider[] {
+    return [
+      { provide: AlertController, useValue: this.alertCtrl },
+      { provide: LoadingController, useValue: this.loadingCtrl },
+      OverlayService,
+    ];
+  }
+
+  /** An overlay service that shows through these controllers. */
+  service(): OverlayService {
+    return Injector.create({ providers: this.providers }).get(OverlayService);
+  }
 
   last(): FakeAlert {
     const alert = this.alerts.at(-1);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { RowComponent, editAndDelete } from './row.component';
+import { RowComponent } from './row.component';
+import { editAndDelete } from './row-data';
 
 async function render(inputs: Record<string, unknown>) {
   const fixture = TestBed.createComponent(RowComponent);

@@ -1,32 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { IconDirective, IconName } from './icon.directive';
-
-/** A colour role of the toolkit. */
-export type ColorRole =
-  'primary' | 'secondary' | 'success' | 'warning' | 'danger' | 'medium' | 'light';
-
-/** A line under the row's title, with an icon ahead of its text when given. */
-export interface RowLine {
-  icon?: IconName;
-  /** Missing or null shows as the empty text. */
-  text: string | null | undefined;
-}
-
-export interface RowBadge {
-  text: string;
-  color: ColorRole;
-  /** Shown in capital letters. */
-  upper?: boolean;
-}
-
-/** An icon-only button at the row's end, named for what it does to the row's record. */
-export interface RowButton {
-  key: string;
-  icon: IconName;
-  color: ColorRole;
-  label: string;
-}
+import { IconDirective, IconName } from '../icons/icon.directive';
+import { ColorRole, RowBadge, RowButton, RowLine } from './row-data';
 
 /**
  * One row of a long list, drawn with plain elements to the measures of the toolkit's md
@@ -57,17 +32,4 @@ export class RowComponent {
   readonly inactive = input(false);
 
   readonly pressed = output<string>();
-}
-
-/** The edit and delete buttons of a record's row, named after the record. */
-export function editAndDelete(name: string): RowButton[] {
-  return [
-    { key: 'edit', icon: 'create-outline', color: 'primary', label: `Edit ${name}` },
-    { key: 'remove', icon: 'trash-outline', color: 'danger', label: `Delete ${name}` },
-  ];
-}
-
-/** A text key of a record as shown: missing or null gives the empty text. */
-export function shownText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

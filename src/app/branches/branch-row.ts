@@ -1,0 +1,24 @@
+import { Branch } from '../api/api.models';
+import { textOf } from '../api/records';
+import { RowData, editAndDelete } from '../shared/row/row-data';
+
+/** A branch's row. The service is not strict about `status`: any truthy value counts as active. */
+export function branchRow(branch: Branch): RowData {
+  const active = Boolean(branch.status);
+  return {
+    icon: active ? 'business-outline' : 'business',
+    color: active ? 'primary' : 'medium',
+    heading: textOf(branch.name),
+    lines: [
+      { icon: 'location-outline', text: textOf(branch.address) },
+      { icon: 'call-outline', text: textOf(branch.phone) },
+    ],
+    badge: {
+      text: active ? 'Active' : 'Inactive',
+      color: active ? 'success' : 'medium',
+      upper: true,
+    },
+    buttons: editAndDelete(textOf(branch.name)),
+    inactive: !active,
+  };
+}

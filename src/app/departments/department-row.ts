@@ -1,0 +1,34 @@
+import { formatDate } from '@angular/common';
+
+import { Department } from '../api/api.models';
+import { textOf } from '../api/records';
+import { RowData, editAndDelete } from '../shared/row/row-data';
+
+/**
+ * `created_at` as a medium en-US date in local time, or "" when it is missing
+ * or not a date: one bad record must not break the whole list.
+ */
+export function createdDate(value: unknown): string {
+  if (typeof value !== 'string' || value === '' || Number.isNaN(Date.parse(value))) return '';
+  try {
+    return formatDate(value, 'mediumDate', 'en-US');
+  } catch {
+    return '';
+  }
+}
+
+/** A department's row; the badge is the same for every department, whatever its status. */
+export function departmentRow(department: Department): RowData {
+  return {
+    icon: 'briefcase-outline',
+    color: 'primary',
+    heading: textOf(department.name),
+    lines: [
+      { icon: 'key-outline', text: `ID: ${textOf(department.id)}` },
+      { icon: 'time-outline', text: `Created: ${createdDate(department.created_at)}` },
+    ],
+    badge: { text: 'Active', color: 'success', upper: true },
+    buttons: editAndDelete(textOf(department.name)),
+    inactive: false,
+  };
+}

@@ -1,0 +1,23 @@
+import { Device } from '../api/api.models';
+import { textOf } from '../api/records';
+import { RowData, editAndDelete } from '../shared/row/row-data';
+import { statusBadgeColor, statusText } from './device-status';
+
+/** A device's row: dimmed while inactive, its badge telling the status. */
+export function deviceRow(device: Device): RowData {
+  const active = Boolean(device.status);
+  return {
+    icon: 'finger-print-outline',
+    color: active ? 'primary' : 'medium',
+    heading: textOf(device.name),
+    lines: [
+      { icon: 'barcode-outline', text: `Serial: ${textOf(device.serial_number)}` },
+      { icon: 'cog-outline', text: `Model: ${textOf(device.device_model)}` },
+      { icon: 'business-outline', text: `Branch: ${textOf(device.branch)}` },
+      { icon: 'pricetag-outline', text: `Brand: ${textOf(device.brand)}` },
+    ],
+    badge: { text: statusText(device), color: statusBadgeColor(device), upper: true },
+    buttons: editAndDelete(textOf(device.name)),
+    inactive: !active,
+  };
+}

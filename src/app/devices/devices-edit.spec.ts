@@ -1,0 +1,115 @@
+import { Device } from '../api/api.models';
+import { DETAILS_REQUIRED } from './device-dialogs';
+import { DETAILS, DOOR, enteredPage, GATE, settle, catchConsole } from './devices.page.testing';
+
+beforeEach(() => catchConsole());
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('editing', () => {
+  async function save(device: Device, values: Record<string, string>, service = {}) {
+    const set = await enteredPage({ getDevices: async () => [GATE, device, DOOR], ...service });
+    await set.page.editDevice(device);
+    const dialog = set.overlays.byHeader('Edit Device');
+    const closed = await dialog.press('Save', values);
+    await settle();
+    return { ...set, dialog, closed };
+  }
+
+  it('prefills the three inputs; missing texts give empty inputs', async () => {
+    const { page, overlays } = await enteredPage();
+    await page.editDevice({ id: 5, name: 'Bare', serial_number: null as unknown as string });
+    const dialog = overlays.byHeader('Edit Device');
+    expect(dialog.options.inputs).toEqual([
+      { name: 'name', type: 'text', placeholder: 'Device Name', value: 'Bare' },
+      { name: 'serial_number', type: 'text', placeholder: 'Serial Number', value: '' },
+      { name: 'device_model', type: 'text', placeholder: 'Device Model', value: '' },
+    ]);
+    expect(dialog.options.buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
+      'Cancel',
+      'Save',
+    ]);
+  });
+
+  it('sends the update body in order, with the ids found by name and status true', async () => {
+    const inactive = { ...GATE, id: 23, status: false, requires_manual_pull: true };
+    const { api, overlays } = await save(inactive, { ...DETAILS, name: ' Lobby ' });
+    expect(api.updateDevice).toHaveBeenCalledTimes(1);
+    const [id, body] = api.updateDevice.mock.calls[0];
+    expect(id).toBe(23);
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'serial_number',
+      'device_model',
+      'branch_id',
+      'brand_id',
+      'status',
+    ]);
+    expect(body).toEqual({ ...DETAILS, name: ' Lobby ', branch_id: 7, brand_id: 12, status: true });
+    expect(overlays.trail).toContain('loading Updating device...');
+  });
+
+  it.each([
+    ['no branch matches', { branch: 'Nowhere' }, { branch_id: null, brand_id: 12 }],
+    ['the brand differs in case only', { brand: 'vista' }, { branch_id: 7, brand_id: null }],
+    [
+      'neither is set',
+      { branch: undefined, brand: undefined },
+      { branch_id: null, brand_id: null },
+    ],
+  ])('sends null when %s', async (_c, names, ids) => {
+    const { api } = await save({ ...GATE, id: 24, ...names }, DETAILS);
+    expect(api.updateDevice.mock.calls[0][1]).toMatchObject(ids);
+  });
+
+  it('looks the branch up once, when the dialog opens', async () => {
+    const { page, api, overlays } = await enteredPage();
+    await page.editDevice(GATE);
+    page.branches.set([{ id: 70, name: 'South' }]);
+    await overlays.byHeader('Edit Device').press('Save', DETAILS);
+    await settle();
+    expect(api.updateDevice.mock.calls[0][1]).toMatchObject({ branch_id: 7 });
+  });
+
+  it('puts the service record in place, at the same position', async () => {
+    const { page } = await save({ ...GATE, id: 25 }, DETAILS);
+    expect(page.devices().map((d) => [d.id, d.branch])).toEqual([
+      [21, 'South'],
+      [25, 'stored'],
+      [22, 'South'],
+    ]);
+  });
+
+  it('"Save" with an empty serial number keeps the dialog open and sends nothing', async () => {
+    const { api, dialog, closed } = await save(
+      { ...GATE, id: 26 },
+      { ...DETAILS, serial_number: '' },
+    );
+    expect(closed).toBe(false);
+    expect(dialog.message).toBe(DETAILS_REQUIRED);
+    expect(api.updateDevice).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its text', new Error('Unknown brand'), 'Unknown brand'],
+    ['an empty text', new Error(''), 'Failed to update device'],
+  ])('a failed update with %s shows the Error alert, list unchanged', async (_c, failure, text) => {
+    const { page, overlays } = await save({ ...GATE, id: 27 }, DETAILS, {
+      updateDevice: () => Promise.reject(failure),
+    });
+    expect(overlays.last().options.header).toBe('Error');
+    expect(overlays.last().message).toBe(text);
+    expect(page.devices().map((d) => d.id)).toEqual([21, 27, 22]);
+  });
+
+  it.each([null, 'ok'])('an update answered with %o leaves the list unchanged', async (reply) => {
+    const { page } = await save({ ...GATE, id: 28 }, DETAILS, { updateDevice: async () => reply });
+    expect(page.devices().map((d) => d.name)).toEqual(['Gate', 'Gate', 'Door']);
+  });
+
+  it('an update whose device has left the list changes nothing', async () => {
+    const { page } = await enteredPage();
+    await page.updateDevice(404, { ...DETAILS, branch_id: 4, brand_id: 11 });
+    expect(page.devices()).toEqual([GATE, DOOR]);
+  });
+});

@@ -1,0 +1,88 @@
+import type { AlertButton, AlertInput } from '@ionic/core/components';
+
+import { OverlayService } from '../overlays/overlay.service';
+
+/** A button of a dialog. `check` returns a text to keep the dialog open with it as its message. */
+export interface DialogButton<V> {
+  text: string;
+  role?: 'cancel';
+  check?: (values: V) => string | null;
+  /** Started once the dialog closes; the dialog does not wait for it. */
+  run?: (values: V) => void;
+}
+
+export interface DialogOptions<V> {
+  header: string;
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: DialogButton<V>[];
+}
+
+/**
+ * Shows a modal alert dialog. A button whose check gives a text keeps the
+ * dialog open with that text as its message; otherwise the dialog closes at
+ * once and the button's operation starts without being waited for.
+ */
+export async function openDialog<V>(
+  overlays: OverlayService,
+  options: DialogOptions<V>,
+): Promise<void> {
+  // The handlers need the dialog, which exists only once it is created.
+  const opened: { alert?: HTMLIonAlertElement; closing?: boolean } = {};
+  const buttons: AlertButton[] = options.buttons.map((button) => ({
+    text: button.text,
+    role: button.role,
+    handler:
+      button.role === 'cancel'
+        ? undefined
+        : (values: V) => {
+            // A closing dialog still takes taps until it has gone; only its first answer counts.
+            if (opened.closing) return false;
+            const problem = button.check?.(values) ?? null;
+            if (problem !== null) {
+              if (opened.alert) opened.alert.message = problem;
+              return false;
+            }
+            opened.closing = true;
+            button.run?.(values);
+            return true;
+          },
+  }));
+  opened.alert =
+    (await overlays.alert({
+      header: options.header,
+      message: options.message,
+      inputs: options.inputs,
+      buttons,
+    })) ?? undefined;
+}
+
+/** The "Confirm Delete" dialog; it closes once `remove` has ended. */
+export async function confirmDelete(
+  overlays: OverlayService,
+  message: string,
+  remove: () => Promise<unknown>,
+): Promise<void> {
+  let removing = false;
+  const opened: { alert?: HTMLIonAlertElement | null } = {};
+  opened.alert = await overlays.alert({
+    header: 'Confirm Delete',
+    message,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      {
+        text: 'Delete',
+        handler: async () => {
+          if (removing) return false;
+          removing = true;
+          await remove();
+          // The "Error" alert may be open above by now. Ionic gives the screen back to
+          // assistive technology only if the two never close at the same moment, so
+          // this one goes at once, before that one can be dismissed.
+          if (opened.alert) opened.alert.animated = false;
+          return true;
+        },
+      },
+    ],
+  });
+}

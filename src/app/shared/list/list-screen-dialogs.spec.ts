@@ -1,0 +1,139 @@
+import { SAMPLE_NOTICE, TextValues } from './list-screen';
+import { Item, setUpScreen } from './list-screen.testing';
+import { deferred } from '../testing/deferred';
+
+let setup: ReturnType<typeof setUpScreen>;
+let screen: ReturnType<typeof setUpScreen>['screen'];
+let overlays: ReturnType<typeof setUpScreen>['overlays'];
+
+beforeEach(() => {
+  setup = setUpScreen();
+  ({ screen, overlays } = setup);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('dialogs', () => {
+  async function openNameDialog(run: (values: TextValues) => void) {
+    await screen.dialog<TextValues>({
+      header: 'New Thing',
+      inputs: [{ name: 'name', type: 'text', placeholder: 'Thing Name' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Add', check: (v) => (v['name'] === '' ? 'Name is required!' : null), run },
+      ],
+    });
+    return overlays.byHeader('New Thing');
+  }
+
+  it('keeps the dialog open with the message while the check fails', async () => {
+    const run = vi.fn();
+    const dialog = await openNameDialog(run);
+    expect(await dialog.press('Add', { name: '' })).toBe(false);
+    expect(dialog.message).toBe('Name is required!');
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('closes at once and starts the operation without waiting for it', async () => {
+    const never = deferred<void>();
+    const run = vi.fn(() => void never.promise);
+    const dialog = await openNameDialog(run);
+    expect(await dialog.press('Add', { name: '   ' })).toBe(true);
+    expect(run).toHaveBeenCalledWith({ name: '   ' });
+  });
+
+  it('cancel closes and runs nothing', async () => {
+    const run = vi.fn();
+    const dialog = await openNameDialog(run);
+    expect(await dialog.press('Cancel', { name: 'typed' })).toBe(true);
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('closes "Confirm Delete" only once the removal has ended', async () => {
+    const removal = deferred<void>();
+    await screen.confirmDelete('Sure?', () => removal.promise);
+    const dialog = overlays.byHeader('Confirm Delete');
+    expect(dialog.options.buttons).toEqual([
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Delete', handler: expect.any(Function) },
+    ]);
+    let closed = false;
+    const pressing = dialog.press('Delete').then((c) => (closed = c));
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    removal.resolve();
+    await pressing;
+    expect(closed).toBe(true);
+  });
+
+  it('takes only the first answer of a dialog that is closing', async () => {
+    const run = vi.fn();
+    const dialog = await openNameDialog(run);
+    expect(await dialog.press('Add', { name: 'Ops' })).toBe(true);
+    expect(await dialog.press('Add', { name: 'Ops' })).toBe(false);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes once however often "Delete" is pressed while the removal runs', async () => {
+    const removal = deferred<void>();
+    const remove = vi.fn(() => removal.promise);
+    await screen.confirmDelete('Sure?', remove);
+    const dialog = overlays.byHeader('Confirm Delete');
+    const first = dialog.press('Delete');
+    expect(await dialog.press('Delete')).toBe(false);
+    removal.resolve();
+    expect(await first).toBe(true);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a sample with a notice and lets a service record through', async () => {
+    screen.useSamples([{ id: 1, name: 'Sample' }]);
+    expect(await screen.refuseSample(screen.items()[0])).toBe(true);
+    expect(overlays.last().options.header).toBe('Sample data');
+    expect(overlays.last().message).toBe(SAMPLE_NOTICE);
+    expect(await screen.refuseSample({ id: 1, name: 'Sample' })).toBe(false);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('closes its dialogs and its loading overlay, and shows nothing after', async () => {
+    const dialogRun = vi.fn();
+    await screen.dialog<TextValues>({
+      header: 'New Thing',
+      buttons: [{ text: 'Add', run: dialogRun }],
+    });
+    const reply = deferred<Item>();
+    const change = screen.change({
+      message: 'Creating thing...',
+      operation: () => reply.promise,
+      defaultError: 'Failed',
+      apply: vi.fn(),
+    });
+    await vi.waitFor(() => expect(overlays.trail).toContain('loading Creating thing...'));
+
+    setup.service.leave();
+    expect(overlays.byHeader('New Thing').dismissed).toBe(true);
+    expect(overlays.trail).toContain('loading closed');
+
+    reply.reject(new Error('Name taken'));
+    expect((await change).ok).toBe(false);
+    await setup.service.notice('Later', 'never shown');
+    expect(overlays.alerts.filter((a) => a.presented).map((a) => a.options.header)).toEqual([
+      'New Thing',
+    ]);
+    expect(dialogRun).not.toHaveBeenCalled();
+  });
+
+  it('starts no change once left', async () => {
+    setup.service.leave();
+    const operation = vi.fn(async () => ({ id: 1, name: 'x' }));
+    const outcome = await screen.change({
+      message: 'Creating thing...',
+      operation,
+      defaultError: 'Failed',
+      apply: vi.fn(),
+    });
+    expect(outcome.ok).toBe(false);
+    expect(operation).not.toHaveBeenCalled();
+  });
+});

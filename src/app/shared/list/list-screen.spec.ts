@@ -1,0 +1,167 @@
+import { ListScreen } from './list-screen';
+import { Item, SAMPLES, TEXTS, setUpScreen } from './list-screen.testing';
+import { FakeOverlays } from '../testing/fake-overlays';
+import { deferred } from '../testing/deferred';
+
+let overlays: FakeOverlays;
+let screen: ListScreen<Item>;
+let logs: ReturnType<typeof vi.spyOn>;
+let load: ReturnType<typeof setUpScreen>['load'];
+
+beforeEach(() => ({ overlays, screen, logs, load } = setUpScreen()));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('load', () => {
+  it.each([
+    ['records', async () => [{ id: 9, name: 'Real' }], [{ id: 9, name: 'Real' }], ''],
+    ['an empty list', async () => [], [], ''],
+    ['a failure with a text', async () => Promise.reject(new Error('Down')), SAMPLES, 'Down'],
+    [
+      'a failure without a text',
+      async () => Promise.reject(new Error('')),
+      SAMPLES,
+      TEXTS.defaultError,
+    ],
+    [
+      'a failure that is not an error',
+      async () => Promise.reject('boom'),
+      SAMPLES,
+      TEXTS.defaultError,
+    ],
+  ])('with %s ends with the list and error text', async (_case, fetch, items, error) => {
+    screen.errorMessage.set('earlier failure');
+    const pending = load(fetch as () => Promise<Item[]>);
+    expect(screen.isLoading()).toBe(true);
+    expect(screen.errorMessage()).toBe('');
+    await pending;
+    expect(screen.items()).toEqual(items);
+    expect(screen.errorMessage()).toBe(error);
+    expect(screen.isLoading()).toBe(false);
+    expect(logs).toHaveBeenCalledWith(TEXTS.loading);
+    if (error) expect(logs).toHaveBeenCalledWith(TEXTS.fallback);
+    else expect(logs).toHaveBeenCalledWith(TEXTS.loaded, items);
+  });
+
+  it('marks fallback records as samples, and service records not', async () => {
+    await load(async () => Promise.reject(new Error('x')));
+    expect(screen.items().every((item) => screen.isSample(item))).toBe(true);
+    await load(async () => [{ id: 1, name: 'Real' }]);
+    expect(screen.isSample(screen.items()[0])).toBe(false);
+  });
+
+  it('says whether the list shows samples, also after a failed refresh of real records', async () => {
+    expect(screen.showsSamples()).toBe(false);
+    await load(async () => Promise.reject(new Error('x')));
+    expect(screen.showsSamples()).toBe(true);
+    screen.append({ id: 7, name: 'Created' });
+    expect(screen.showsSamples()).toBe(true);
+    await load(async () => [{ id: 1, name: 'Real' }]);
+    expect(screen.showsSamples()).toBe(false);
+    await load(async () => Promise.reject(new Error('y')));
+    expect(screen.showsSamples()).toBe(false);
+  });
+});
+
+describe('refresh', () => {
+  it.each([
+    ['succeeds', async () => undefined],
+    ['throws', async () => Promise.reject(new Error('x'))],
+  ])('ends the refresher only after the load, also when it %s', async (_case, run) => {
+    const gate = deferred<void>();
+    const refresher = { complete: vi.fn() };
+    const pending = screen
+      .refresh(async () => {
+        await gate.promise;
+        await run();
+      }, refresher)
+      .catch(() => undefined);
+    await Promise.resolve();
+    expect(refresher.complete).not.toHaveBeenCalled();
+    gate.resolve();
+    await pending;
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('changes', () => {
+  beforeEach(() =>
+    screen.items.set([
+      { id: 1, name: 'one' },
+      { id: 2, name: 'two' },
+      { id: 2, name: 'two again' },
+    ]),
+  );
+
+  const ops = {
+    append: (record: Item) => screen.append(record),
+    replace: (record: Item) => screen.replace(2, record),
+    removeAll: () => screen.removeAll(2),
+  };
+  const after = {
+    append: ['one', 'two', 'two again', 'stored'],
+    replace: ['one', 'stored', 'two again'],
+    removeAll: ['one'],
+  };
+
+  describe.each(Object.keys(ops) as (keyof typeof ops)[])('%s', (op) => {
+    it('changes the list from the reply and closes the overlay', async () => {
+      const outcome = await screen.change({
+        message: 'Working...',
+        operation: async () => ({ id: 2, name: 'stored' }),
+        defaultError: 'Failed',
+        apply: ops[op],
+      });
+      expect(outcome.ok).toBe(true);
+      expect(screen.items().map((i) => i.name)).toEqual(after[op]);
+      expect(overlays.trail).toEqual(['loading Working...', 'loading closed']);
+    });
+
+    it.each([
+      ['its text', new Error('Name taken'), 'Name taken'],
+      ['an empty text', new Error(''), 'Failed'],
+      ['no text at all', { status: 0 }, 'Failed'],
+    ])(
+      'on a failure with %s closes the overlay, then shows the Error alert',
+      async (_c, failure, text) => {
+        const outcome = await screen.change({
+          message: 'Working...',
+          operation: () => Promise.reject(failure),
+          defaultError: 'Failed',
+          apply: ops[op],
+        });
+        expect(outcome).toEqual({ ok: false, failure });
+        expect(screen.items().map((i) => i.name)).toEqual(['one', 'two', 'two again']);
+        expect(overlays.trail).toEqual(['loading Working...', 'loading closed', 'alert Error']);
+        expect(overlays.last().message).toBe(text);
+        expect(overlays.last().options.buttons).toEqual(['OK']);
+      },
+    );
+  });
+
+  it('leaves the list as it is when an update finds its id gone', () => {
+    screen.replace(7, { id: 7, name: 'ghost' });
+    expect(screen.items().map((i) => i.name)).toEqual(['one', 'two', 'two again']);
+  });
+
+  it.each([null, undefined, 'ok', [1]])('takes no record from a reply of %o', (reply) => {
+    screen.append(reply);
+    screen.replace(1, reply);
+    expect(screen.items()).toHaveLength(3);
+    expect(screen.items()[0]).toEqual({ id: 1, name: 'one' });
+  });
+
+  it('works on the list that is current when the reply arrives', async () => {
+    const reply = deferred<Item>();
+    const creating = screen.change({
+      message: 'Creating...',
+      operation: () => reply.promise,
+      defaultError: 'Failed',
+      apply: (r) => screen.append(r),
+    });
+    await load(async () => [{ id: 5, name: 'reloaded' }]);
+    reply.resolve({ id: 6, name: 'created' });
+    await creating;
+    expect(screen.items().map((i) => i.name)).toEqual(['reloaded', 'created']);
+  });
+});

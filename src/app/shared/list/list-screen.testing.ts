@@ -1,0 +1,38 @@
+import { vi } from 'vitest';
+
+import { ListNames, ListScreen, LoadTexts } from './list-screen';
+import { OverlayService } from '../overlays/overlay.service';
+import { FakeOverlays } from '../testing/fake-overlays';
+
+/** A record of the list screen under test. */
+export interface Item {
+  id: number;
+  name: string;
+}
+
+export const NAMES: ListNames = { one: 'thing', many: 'things' };
+
+export const TEXTS: LoadTexts = {
+  loading: 'Loading things...',
+  loaded: 'Things loaded from API:',
+  failed: 'Error loading things:',
+  fallback: 'Loading mock things as fallback',
+  defaultError: 'Failed to load things',
+};
+
+export const SAMPLES: Item[] = [
+  { id: 1, name: 'Sample A' },
+  { id: 2, name: 'Sample B' },
+];
+
+/** A list screen over fake overlays, with the console's log lines caught. */
+export function setUpScreen() {
+  const overlays = new FakeOverlays();
+  const service: OverlayService = overlays.service();
+  const screen = new ListScreen<Item>(service, NAMES);
+  const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const load = (fetch: () => Promise<Item[]>) =>
+    screen.load(fetch, () => screen.useSamples(SAMPLES.map((s) => ({ ...s }))));
+  return { overlays, service, screen, logs, load };
+}

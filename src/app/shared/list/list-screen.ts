@@ -1,0 +1,243 @@
+import { Signal, WritableSignal, computed, signal } from '@angular/core';
+import type { AlertInput } from '@ionic/core/components';
+
+import { failureText } from '../../api/api.service';
+import { isRecord } from '../../api/records';
+import { OverlayService } from '../overlays/overlay.service';
+import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
+import { ListNames, addedTexts, changeTexts, loadTexts } from './list-texts';
+
+/** What the pull-to-refresh control offers: a way to end its refreshing display. */
+export interface RefresherLike {
+  complete(): void;
+}
+
+/** A record of a list screen; `id` is compared for exact equality. */
+export interface ListRecord {
+  id?: unknown;
+}
+
+/** Values of a dialog of text inputs, keyed by input name. */
+export type TextValues = Record<string, string>;
+
+/** A create, update or delete, and what its reply does to the list. */
+export interface ChangeOptions<R> {
+  /** The loading overlay's text, e.g. "Creating department..." */
+  message: string;
+  operation: () => Promise<R>;
+  /** The "Error" alert's text for a failure without one of its own. */
+  defaultError: string;
+  apply: (record: R) => void;
+}
+
+/** A dialog of text inputs whose confirming button sends its values on. */
+export interface RecordDialog<S> {
+  header: string;
+  inputs: AlertInput[];
+  check: (values: TextValues) => string | null;
+  send: S;
+}
+
+/** The outcome of a create, update or delete. */
+export type ChangeOutcome<R> = { ok: true; record: R } | { ok: false; failure: unknown };
+
+export const SAMPLE_NOTICE =
+  'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';
+
+const LEFT = 'The screen was left before the change was sent.';
+
+/**
+ * The behaviour that the list screens share: the list with its loading and
+ * error state, the load with its fallback, refresh, the dialogs, the overlay
+ * around every change and the local list changes from the service's reply.
+ * Each page composes one and keeps its own field and method names.
+ */
+export class ListScreen<T extends ListRecord> {
+  readonly items: WritableSignal<T[]> = signal<T[]>([]);
+  readonly isLoading = signal(true);
+  readonly errorMessage = signal('');
+
+  // Records put in place by the fallback; they must never reach the service.
+  private readonly samples = new WeakSet<object>();
+
+  /** True while the list shows sample records in place of the service's. */
+  readonly showsSamples: Signal<boolean> = computed(() =>
+    this.items().some((record) => this.isSample(record)),
+  );
+
+  constructor(
+    private readonly overlays: OverlayService,
+    private readonly names: ListNames,
+  ) {}
+
+  /** Loads the list, or puts the fallback in place with the failure's text. */
+  async load(fetch: () => Promise<T[]>, useFallback: () => void): Promise<void> {
+    const texts = loadTexts(this.names);
+    console.log(texts.loading);
+    this.isLoading.set(true);
+    this.errorMessage.set('');
+    try {
+      const records = await fetch();
+      this.items.set(records);
+      console.log(texts.loaded, records);
+    } catch (failure) {
+      console.error(texts.failed, failure);
+      this.errorMessage.set(failureText(failure) || texts.defaultError);
+      // Samples stand in only for a list that holds nothing from the service:
+      // a failed refresh keeps what the user already had.
+      if (!this.items().some((record) => !this.isSample(record))) {
+        console.log(texts.fallback);
+        useFallback();
+      }
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  /** Puts sample records in place and remembers them as samples. */
+  useSamples(records: T[]): void {
+    for (const record of records) this.samples.add(record);
+    this.items.set(records);
+  }
+
+  isSample(record: object | null | undefined): boolean {
+    return isRecord(record) && this.samples.has(record);
+  }
+
+  /** Runs the load, then ends the refresher's display, whatever the outcome. */
+  async refresh(load: () => Promise<void>, refresher?: RefresherLike): Promise<void> {
+    try {
+      await load();
+    } finally {
+      refresher?.complete();
+    }
+  }
+
+  /** See `openDialog`. */
+  dialog<V = TextValues>(options: DialogOptions<V>): Promise<void> {
+    return openDialog(this.overlays, options);
+  }
+
+  /** See `confirmDelete`. */
+  confirmDelete(message: string, remove: () => Promise<unknown>): Promise<void> {
+    return confirmDelete(this.overlays, message, remove);
+  }
+
+  /**
+   * Runs a create, update or delete behind a modal loading overlay; on failure
+   * closes the overlay and shows the "Error" alert with the failure's text.
+   */
+  async change<R>({
+    message,
+    operation,
+    defaultError,
+    apply,
+  }: ChangeOptions<R>): Promise<ChangeOutcome<R>> {
+    const loading = await this.overlays.loading(message);
+    // A screen that is gone starts nothing more.
+    if (!loading) return { ok: false, failure: new Error(LEFT) };
+    try {
+      const record = await operation();
+      apply(record);
+      await loading.dismiss();
+      return { ok: true, record };
+    } catch (failure) {
+      await loading.dismiss();
+      await this.showError(failureText(failure) || defaultError);
+      return { ok: false, failure };
+    }
+  }
+
+  /** The add dialog, "Cancel" and "Add"; the log says how the create ended. */
+  addDialog(
+    options: RecordDialog<(values: TextValues) => Promise<ChangeOutcome<T>>>,
+  ): Promise<void> {
+    const logs = addedTexts(this.names);
+    const create = options.send;
+    return this.dialog<TextValues>({
+      ...options,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Add',
+          check: options.check,
+          run: (values) =>
+            void create(values).then((outcome) => {
+              if (outcome.ok) console.log(logs.added);
+              else console.error(logs.failed, outcome.failure);
+            }),
+        },
+      ],
+    });
+  }
+
+  /** The edit dialog of a record, "Cancel" and "Save"; a sample is refused with a notice. */
+  async editDialog(record: T, options: RecordDialog<(values: TextValues) => void>): Promise<void> {
+    if (await this.refuseSample(record)) return;
+    await this.dialog<TextValues>({
+      ...options,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Save', check: options.check, run: options.send },
+      ],
+    });
+  }
+
+  /** Creates behind the overlay and appends the service's record. */
+  create(operation: () => Promise<T>): Promise<ChangeOutcome<T>> {
+    const apply = (record: T) => this.append(record);
+    return this.change({ ...changeTexts(this.names, 'create'), operation, apply });
+  }
+
+  /** Updates behind the overlay and puts the service's record in place of the one with `id`. */
+  async update(id: unknown, operation: () => Promise<T>): Promise<void> {
+    const apply = (record: T) => this.replace(id, record);
+    await this.change({ ...changeTexts(this.names, 'update'), operation, apply });
+  }
+
+  /** Asks "Confirm Delete", then deletes behind the overlay; a sample is refused with a notice. */
+  async remove(record: T, question: string, operation: () => Promise<unknown>): Promise<void> {
+    if (await this.refuseSample(record)) return;
+    const apply = () => this.removeAll(record.id);
+    await this.confirmDelete(question, () =>
+      this.change({ ...changeTexts(this.names, 'delete'), operation, apply }),
+    );
+  }
+
+  async showError(message: string): Promise<void> {
+    await this.overlays.notice('Error', message);
+  }
+
+  /** True when `record` is a sample; the user is then told why nothing is sent. */
+  async refuseSample(record: object): Promise<boolean> {
+    if (!this.isSample(record)) return false;
+    await this.overlays.notice('Sample data', SAMPLE_NOTICE);
+    return true;
+  }
+
+  /** Appends a created record to the list as it is now; a reply without a record changes nothing. */
+  append(record: unknown): void {
+    if (!isRecord(record)) return;
+    this.items.update((list) => [...list, record as T]);
+  }
+
+  /** Puts an updated record in place of the first one with the same `id`. */
+  replace(id: unknown, record: unknown): void {
+    if (!isRecord(record)) return;
+    this.items.update((list) => {
+      const index = list.findIndex((item) => item.id === id);
+      if (index < 0) return list;
+      const next = list.slice();
+      next[index] = record as T;
+      return next;
+    });
+  }
+
+  /** Removes every record with that `id`, keeping the order of the others. */
+  removeAll(id: unknown): void {
+    this.items.update((list) => list.filter((item) => item.id !== id));
+  }
+}
+
+export type { DialogButton, DialogOptions } from './list-dialogs';
+export type { ListNames, LoadTexts } from './list-texts';
