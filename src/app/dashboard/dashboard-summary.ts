@@ -1,7 +1,23 @@
+import { AttendanceTrend, DashboardStats, ShiftCompliance } from '../api/api.models';
 import { UNREADABLE_REPLY } from '../api/api.service';
 import { CheckInEntry } from './dashboard.models';
 
 export const DEFAULT_COMPANY_NAME = 'Company Dashboard';
+
+/** What the page shows before its first summary. */
+export const EMPTY_STATS: DashboardStats = {
+  branches: 0,
+  devices: 0,
+  employees: 0,
+  present_today: 0,
+  on_time: 0,
+  late_arrivals: 0,
+  early_departures: 0,
+  shift_coverage: 0,
+  requires_manual_pull: false,
+};
+export const EMPTY_TREND: AttendanceTrend = { labels: [], data: [] };
+export const EMPTY_COMPLIANCE: ShiftCompliance = { labels: [], on_time: [], late: [], absent: [] };
 
 /** Texts that tell of a lost sign-in; plain, case-sensitive substrings. */
 const AUTH_FAILURE_MARKS = ['Session expired', 'authentication', 'Unauthorized'];

@@ -5,6 +5,7 @@ import {
   Injector,
   OnDestroy,
   OnInit,
+  WritableSignal,
   computed,
   inject,
   signal,
@@ -13,10 +14,6 @@ import type { AlertOptions } from '@ionic/core/components';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,14 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import {
-  chevronDownCircleOutline,
-  cloudDownload,
-  cloudOfflineOutline,
-  download,
-  logOut,
-  refresh,
-} from 'ionicons/icons';
+import { chevronDownCircleOutline, logOut, refresh } from 'ionicons/icons';
 
 import {
   AttendanceTrend,
@@ -50,6 +40,8 @@ import { ScreenOverlays } from '../shared/screen-overlays';
 import { injectEntryGate } from '../shell/entry-gate';
 import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../shell/screen-notice';
 import { CheckInsCardComponent } from './cards/check-ins-card.component';
+import { DownloadCardComponent } from './cards/download-card.component';
+import { LoadErrorCardComponent } from './cards/load-error-card.component';
 import { OverviewComponent } from './cards/overview.component';
 import { PerformanceComponent } from './cards/performance.component';
 import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.component';
@@ -58,6 +50,9 @@ import { dashboardFallback } from './dashboard-fallback';
 import { figureText, formatTime, getTimeAgo, timingRows } from './dashboard-figures';
 import {
   DEFAULT_COMPANY_NAME,
+  EMPTY_COMPLIANCE,
+  EMPTY_STATS,
+  EMPTY_TREND,
   checkInsKey,
   companyName,
   isAuthFailure,
@@ -74,6 +69,11 @@ export const DOWNLOAD_LOGS_MESSAGE = 'Download logs functionality would be imple
 /** What the pull-to-refresh control hands over: a way to close it. */
 export interface RefreshEvent {
   detail: { complete(): void };
+}
+
+/** An absent key leaves the field as it was. */
+function setIfPresent<T>(field: WritableSignal<T>, value: T | undefined): void {
+  if (value !== undefined) field.set(value);
 }
 
 @Component({
@@ -95,15 +95,13 @@ export interface RefreshEvent {
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
     OverviewComponent,
     PerformanceComponent,
     ShiftCoverageCardComponent,
     CheckInsCardComponent,
     TimingCardComponent,
+    DownloadCardComponent,
+    LoadErrorCardComponent,
   ],
 })
 export class DashboardPage implements OnInit, OnDestroy {
@@ -116,30 +114,18 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   readonly companyName = signal(DEFAULT_COMPANY_NAME);
   readonly currentDate = signal('');
-  readonly stats = signal<DashboardStats>({
-    branches: 0,
-    devices: 0,
-    employees: 0,
-    present_today: 0,
-    on_time: 0,
-    late_arrivals: 0,
-    early_departures: 0,
-    shift_coverage: 0,
-    requires_manual_pull: false,
-  });
-  readonly attendanceTrend = signal<AttendanceTrend>({ labels: [], data: [] });
-  readonly shiftComplianceData = signal<ShiftCompliance>({
-    labels: [],
-    on_time: [],
-    late: [],
-    absent: [],
-  });
+  readonly stats = signal<DashboardStats>(EMPTY_STATS);
+  readonly attendanceTrend = signal<AttendanceTrend>(EMPTY_TREND);
+  readonly shiftComplianceData = signal<ShiftCompliance>(EMPTY_COMPLIANCE);
   readonly shiftCoverageData = signal<ShiftCoverageEntry[]>([]);
   readonly recentCheckIns = signal<CheckInEntry[]>([]);
   readonly lateArrivals = signal<LateArrivalEntry[]>([]);
   readonly earlyDepartures = signal<EarlyDepartureEntry[]>([]);
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
+
+  readonly formatTime: (time: Date) => string = formatTime;
+  readonly getTimeAgo: (time: Date) => string = getTimeAgo;
 
   protected readonly figure = figureText;
   protected readonly lateRows = computed(() => timingRows(this.lateArrivals(), 'delay', 'late'));
@@ -148,14 +134,7 @@ export class DashboardPage implements OnInit, OnDestroy {
   );
 
   constructor() {
-    addIcons({
-      chevronDownCircleOutline,
-      cloudDownload,
-      cloudOfflineOutline,
-      download,
-      logOut,
-      refresh,
-    });
+    addIcons({ chevronDownCircleOutline, logOut, refresh });
   }
 
   ngOnInit(): void {
@@ -233,23 +212,15 @@ export class DashboardPage implements OnInit, OnDestroy {
     console.log('Processing API dashboard data:', data);
     const summary = summaryData(data);
     this.companyName.set(companyName(summary));
-    const stats = objectKey<DashboardStats>(summary, 'stats');
     // Replaced whole: a key the new record lacks is absent afterwards.
-    if (stats) this.stats.set(stats);
-    const trend = objectKey<AttendanceTrend>(summary, 'attendance_trend');
-    if (trend) this.attendanceTrend.set(trend);
-    const compliance = objectKey<ShiftCompliance>(summary, 'shift_compliance');
-    if (compliance) this.shiftComplianceData.set(compliance);
-    const coverage = listKey<ShiftCoverageEntry>(summary, 'shift_coverage');
-    if (coverage) this.shiftCoverageData.set(coverage);
-    const checkIns = checkInsKey(summary);
-    if (checkIns) this.recentCheckIns.set(checkIns);
-    const late = listKey<LateArrivalEntry>(summary, 'late_arrivals');
-    if (late) this.lateArrivals.set(late);
-    const early = listKey<EarlyDepartureEntry>(summary, 'early_departures');
-    if (early) this.earlyDepartures.set(early);
-    const date = textKey(summary, 'current_date');
-    if (date !== undefined) this.currentDate.set(date);
+    setIfPresent(this.stats, objectKey<DashboardStats>(summary, 'stats'));
+    setIfPresent(this.attendanceTrend, objectKey<AttendanceTrend>(summary, 'attendance_trend'));
+    setIfPresent(this.shiftComplianceData, objectKey<ShiftCompliance>(summary, 'shift_compliance'));
+    setIfPresent(this.shiftCoverageData, listKey<ShiftCoverageEntry>(summary, 'shift_coverage'));
+    setIfPresent(this.recentCheckIns, checkInsKey(summary));
+    setIfPresent(this.lateArrivals, listKey<LateArrivalEntry>(summary, 'late_arrivals'));
+    setIfPresent(this.earlyDepartures, listKey<EarlyDepartureEntry>(summary, 'early_departures'));
+    setIfPresent(this.currentDate, textKey(summary, 'current_date'));
 
     console.log('Dashboard data processed successfully from API');
   }
@@ -305,14 +276,6 @@ export class DashboardPage implements OnInit, OnDestroy {
       // A plain message box has no heading; it still needs a name for assistive technology.
       htmlAttributes: { 'aria-label': 'Download Attendance Logs' },
     });
-  }
-
-  formatTime(time: Date): string {
-    return formatTime(time);
-  }
-
-  getTimeAgo(time: Date): string {
-    return getTimeAgo(time);
   }
 
   /** The message box code loads on first use: most visits never open one. */
