@@ -52,18 +52,8 @@ describe('processDashboardData', () => {
       'early_departures',
       'current_date',
     ];
-    const before = JSON.stringify([
-      page.stats(),
-      page.attendanceTrend(),
-      page.shiftComplianceData(),
-      page.shiftCoverageData(),
-      page.recentCheckIns(),
-      page.lateArrivals(),
-      page.earlyDepartures(),
-      page.currentDate(),
-    ]);
-    page.processDashboardData(Object.fromEntries(keys.map((key) => [key, absent])));
-    expect(
+    // Every field that a summary key sets.
+    const fields = () =>
       JSON.stringify([
         page.stats(),
         page.attendanceTrend(),
@@ -73,8 +63,10 @@ describe('processDashboardData', () => {
         page.lateArrivals(),
         page.earlyDepartures(),
         page.currentDate(),
-      ]),
-    ).toBe(before);
+      ]);
+    const before = fields();
+    page.processDashboardData(Object.fromEntries(keys.map((key) => [key, absent])));
+    expect(fields()).toBe(before);
   });
 
   it('empty lists and objects are present and replace', () => {
