@@ -2,7 +2,6 @@ import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  Injector,
   OnDestroy,
   OnInit,
   WritableSignal,
@@ -10,8 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import type { AlertOptions } from '@ionic/core/components';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,7 +35,6 @@ import {
 import { ApiService, failureText } from '../api/api.service';
 import { ScreenOverlays } from '../shared/screen-overlays';
 import { injectEntryGate } from '../shell/entry-gate';
-import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../shell/screen-notice';
 import { CheckInsCardComponent } from './cards/check-ins-card.component';
 import { DownloadCardComponent } from './cards/download-card.component';
 import { LoadErrorCardComponent } from './cards/load-error-card.component';
@@ -62,6 +58,7 @@ import {
   textKey,
 } from './dashboard-summary';
 import { CheckInEntry } from './dashboard.models';
+import { injectMessageBox } from './message-box';
 
 export const DEFAULT_LOAD_ERROR = 'Failed to load dashboard data from server';
 export const DOWNLOAD_LOGS_MESSAGE = 'Download logs functionality would be implemented here';
@@ -107,10 +104,9 @@ function setIfPresent<T>(field: WritableSignal<T>, value: T | undefined): void {
 export class DashboardPage implements OnInit, OnDestroy {
   readonly router = inject(NavController);
   readonly apiService = inject(ApiService);
-  private readonly injector = inject(Injector);
   private readonly gate = injectEntryGate();
-  private readonly notice = inject(ScreenNotice);
   private readonly overlays = new ScreenOverlays();
+  private readonly showAlert = injectMessageBox(this.overlays);
 
   readonly companyName = signal(DEFAULT_COMPANY_NAME);
   readonly currentDate = signal('');
@@ -276,20 +272,6 @@ export class DashboardPage implements OnInit, OnDestroy {
       // A plain message box has no heading; it still needs a name for assistive technology.
       htmlAttributes: { 'aria-label': 'Download Attendance Logs' },
     });
-  }
-
-  /** The message box code loads on first use: most visits never open one. */
-  private async showAlert(options: AlertOptions): Promise<void> {
-    let alerts: AlertController;
-    try {
-      const { AlertController: controller } = await import('@ionic/angular/alert-controller');
-      alerts = this.injector.get(controller);
-    } catch (failure) {
-      console.error('Message box error:', failure);
-      this.notice.show(SCREEN_NEEDS_CONNECTION);
-      return;
-    }
-    await this.overlays.present(await alerts.create(options));
   }
 
   private async signOut(): Promise<void> {
