@@ -237,8 +237,14 @@ for (const { path, screen, api } of longLists) {
           onRowControl: true,
           posinset,
           setsize: seeded.length,
-          inView: true,
         });
+        // Rows measured as they come in may move the focused one for a frame.
+        await expect
+          .poll(async () => (await focusState(page, screen)).inView, {
+            message: `${key}, stop ${stop}: the focused control on screen`,
+            timeout: 2000,
+          })
+          .toBe(true);
         expect(state.label, `${key}, stop ${stop}`).toMatch(
           new RegExp(`${seeded[posinset - 1].name.replace(/[^\w ]/g, '\\$&')}$`),
         );

@@ -75,9 +75,20 @@ async function applyLook(page: Page, look: Look): Promise<void> {
   }, look);
 }
 
-/** A screenshot of the element, decoded to its pixels. */
+/**
+ * A screenshot of the element, decoded to its pixels, once two in a row agree: a row can
+ * still be laid out again a few frames after a change of size or scheme.
+ */
 async function pixels(locator: Locator): Promise<PNG> {
-  return PNG.sync.read(await locator.screenshot({ animations: 'disabled', caret: 'hide' }));
+  const shot = () => locator.screenshot({ animations: 'disabled', caret: 'hide' });
+  let last = await shot();
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await painted(locator.page());
+    const next = await shot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  return PNG.sync.read(last);
 }
 
 function differingShare(drawn: PNG, reference: PNG): number {
@@ -339,6 +350,8 @@ test.describe('rows drawn with plain elements look as the toolkit draws them', (
   });
 
   test('a row in a card: initial, title, line and badge, without a separator', async ({ page }) => {
+    // The row says how long ago its check-in was: that must not change between two pictures.
+    await page.clock.setFixedTime(new Date());
     await serveToolkit(page);
     await signIn(page);
     const row = page.locator('app-row').first();

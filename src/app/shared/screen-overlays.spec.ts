@@ -1,4 +1,4 @@
-import { ScreenOverlay, ignoreEarlyTaps } from './screen-overlays';
+import { ScreenOverlay, ignoreEarlyTaps, keepTyping } from './screen-overlays';
 
 /** A dialog element with one button, and what the button received. */
 function dialogWithButton() {
@@ -42,5 +42,35 @@ describe('a dialog ignores taps that began before it was in place', () => {
     const dialog = dialogWithButton();
     dialog.release(0);
     expect(dialog.pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a field tapped while its dialog opened keeps the focus', () => {
+  function dialogWithField() {
+    const host = document.createElement('div');
+    host.tabIndex = -1;
+    const field = document.createElement('input');
+    field.value = 'Warehouse';
+    host.append(field);
+    document.body.append(host);
+    const presented = keepTyping(host as unknown as ScreenOverlay);
+    return { host, field, presented };
+  }
+
+  it('gets it back, with its selection, when the dialog takes it as it opens', () => {
+    const { host, field, presented } = dialogWithField();
+    field.focus();
+    field.setSelectionRange(0, field.value.length);
+    host.focus();
+    presented();
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 9]);
+  });
+
+  it('leaves the focus where the dialog put it when no field was tapped', () => {
+    const { host, presented } = dialogWithField();
+    host.focus();
+    presented();
+    expect(document.activeElement).toBe(host);
   });
 });

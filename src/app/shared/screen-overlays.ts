@@ -25,8 +25,10 @@ export class ScreenOverlays {
     this.shown.add(overlay);
     void overlay.onDidDismiss().then(() => this.shown.delete(overlay));
     const presented = ignoreEarlyTaps(overlay);
+    const typing = keepTyping(overlay);
     await overlay.present();
     presented();
+    typing();
     return true;
   }
 
@@ -67,5 +69,32 @@ export function ignoreEarlyTaps(overlay: ScreenOverlay): () => void {
   );
   return () => {
     presented = true;
+  };
+}
+
+/**
+ * The toolkit moves the focus to the dialog itself once it has opened. A field that was
+ * tapped while the dialog was still opening gets it back, with its caret and selection,
+ * so that what is typed goes where the user put it.
+ * Returns what to call once the overlay has presented.
+ */
+export function keepTyping(overlay: ScreenOverlay): () => void {
+  let field: HTMLInputElement | HTMLTextAreaElement | null = null;
+  overlay.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
+        field = target;
+      }
+    },
+    true,
+  );
+  return () => {
+    const focused = field?.ownerDocument.activeElement;
+    // Only from the dialog's own frame: a control the user went on to is left alone.
+    if (field?.isConnected && focused && !focused.matches('input, textarea, button, select')) {
+      field.focus();
+    }
   };
 }

@@ -497,6 +497,8 @@ export class VirtualListComponent<T> implements FrameTaker {
     const rank = (row: Row<T>) => (row.hidden ? this.items.length + row.slot : row.index);
     const sorted = [...rows].sort((a, b) => rank(a) - rank(b));
     if (sorted.every((row, i) => row === rows[i])) return;
+    // Putting rows in order may move the focused one, which loses the focus to the page.
+    if (this.hasFocus()) this.refocus = this.host.ownerDocument.activeElement as HTMLElement;
     this.rows.set(sorted);
   }
 
@@ -518,8 +520,11 @@ export class VirtualListComponent<T> implements FrameTaker {
   /** A view about to show another item must not keep the focus of the item it showed. */
   private releaseFocus(slot: number): void {
     const row = this.rows().find((r) => r.slot === slot);
-    if (!row) return;
-    const element = this.host.querySelector(`:scope > .virtual-row[data-index="${row.index}"]`);
+    // A hidden row holds no focus, and its index is stale: a drawn row may show that item now.
+    if (!row || row.hidden) return;
+    const element = this.host.querySelector(
+      `:scope > .virtual-row[data-index="${row.index}"]:not([hidden])`,
+    );
     const focused = element?.ownerDocument.activeElement;
     if (element && focused instanceof HTMLElement && element.contains(focused)) focused.blur();
   }
