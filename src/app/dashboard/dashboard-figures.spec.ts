@@ -5,10 +5,13 @@ import {
   formatTime,
   getTimeAgo,
   initial,
+  overviewCards,
   percentText,
+  performanceMetrics,
   ringFill,
   shareOfEmployees,
   shiftCoverage,
+  timingRows,
 } from './dashboard-figures';
 
 // The runner is Node; its time zone follows TZ, read anew on each conversion.
@@ -179,4 +182,57 @@ describe('time texts', () => {
       expect(getTimeAgo(time, NOW)).toBe('');
     },
   );
+});
+
+describe('the cards of the first screen', () => {
+  it.each([
+    [{ branches: 5, devices: 12, employees: 156 }, ['5', '12', '156']],
+    [{ branches: 0, devices: 0 }, ['0', '0', MISSING]],
+    [{}, [MISSING, MISSING, MISSING]],
+  ])('the overview of %j shows %j', (stats, values) => {
+    const cards = overviewCards(stats);
+    expect(cards.map((card) => card.label)).toEqual(['Branches', 'Devices', 'Employees']);
+    expect(cards.map((card) => card.value)).toEqual(values);
+  });
+
+  it.each([
+    [
+      { employees: 156, on_time: 120, late_arrivals: 15, early_departures: 7 },
+      ['120', '15', '7'],
+      ['77%', '10%', '4%'],
+    ],
+    [{ employees: 0, on_time: 3, late_arrivals: 0 }, ['3', '0', MISSING], ['0%', '0%', '0%']],
+    [{ on_time: 3 }, ['3', MISSING, MISSING], ['0%', '0%', '0%']],
+  ])('the day of %j shows %j with bars of %j', (stats, values, bars) => {
+    const metrics = performanceMetrics(stats);
+    expect(metrics.map((m) => [m.heading, m.color])).toEqual([
+      ['On Time', 'success'],
+      ['Late Arrivals', 'danger'],
+      ['Early Departures', 'warning'],
+    ]);
+    expect(metrics.map((m) => m.value)).toEqual(values);
+    expect(metrics.map((m) => m.bar.text)).toEqual(bars);
+  });
+});
+
+describe('the rows of late arrivals and early departures', () => {
+  const entry = { employee: 'Bo', shift: 'Day', scheduled: '09:00 AM', actual: '09:12 AM' };
+
+  it.each([
+    ['delay', 'late', { ...entry, delay: '12 min' }, '12 min late'],
+    ['early_by', 'early', { ...entry, early_by: '15 min' }, '15 min early'],
+    // The other list's key is not read.
+    ['delay', 'late', { ...entry, early_by: '15 min' }, null],
+    ['early_by', 'early', { ...entry, delay: '', early_by: '' }, null],
+  ] as const)('by %s with the word %s, %j has the badge %j', (key, word, row, badge) => {
+    expect(timingRows([row], key, word)).toEqual([{ ...entry, badge }]);
+  });
+
+  it('shows dashes for times the service left out, and keeps the order', () => {
+    const rows = timingRows([{ employee: 'Ann' }, { employee: 'Bo', actual: '' }], 'delay', 'late');
+    expect(rows).toEqual([
+      { employee: 'Ann', shift: undefined, scheduled: MISSING, actual: MISSING, badge: null },
+      { employee: 'Bo', shift: undefined, scheduled: MISSING, actual: MISSING, badge: null },
+    ]);
+  });
 });

@@ -1,6 +1,11 @@
 import { formatDate } from '@angular/common';
 
-import { ShiftCoverageEntry } from '../api/api.models';
+import {
+  DashboardStats,
+  EarlyDepartureEntry,
+  LateArrivalEntry,
+  ShiftCoverageEntry,
+} from '../api/api.models';
 
 /** Shown in place of a figure the service did not send. */
 export const MISSING = '–';
@@ -115,4 +120,92 @@ export function getTimeAgo(time: unknown, now: number = Date.now()): string {
   if (hours < 24) return `${hours} hr ago`;
   const days = Math.floor(hours / 24);
   return `${days} day${days > 1 ? 's' : ''} ago`;
+}
+
+/** A card of the overview: a count of `stats` with its icon and a line under it. */
+export interface OverviewCard {
+  label: string;
+  value: string;
+  icon: string;
+  subIcon: string;
+  subColor: string;
+  subText: string;
+}
+
+export function overviewCards(stats: DashboardStats): OverviewCard[] {
+  return [
+    {
+      label: 'Branches',
+      value: figureText(stats.branches),
+      icon: 'business-outline',
+      subIcon: 'trending-up',
+      subColor: 'success',
+      subText: 'Active',
+    },
+    {
+      label: 'Devices',
+      value: figureText(stats.devices),
+      icon: 'hardware-chip-outline',
+      subIcon: 'wifi',
+      subColor: 'medium',
+      subText: 'Connected',
+    },
+    {
+      label: 'Employees',
+      value: figureText(stats.employees),
+      icon: 'people-outline',
+      subIcon: 'person-add',
+      subColor: 'primary',
+      subText: 'Total',
+    },
+  ];
+}
+
+/** A count of the day with its share of employees as a bar. */
+export interface PerformanceMetric {
+  heading: string;
+  icon: string;
+  color: string;
+  value: string;
+  bar: Bar;
+}
+
+export function performanceMetrics(stats: DashboardStats): PerformanceMetric[] {
+  const metric = (heading: string, icon: string, color: string, value: number | undefined) => ({
+    heading,
+    icon,
+    color,
+    value: figureText(value),
+    bar: shareOfEmployees(value, stats.employees),
+  });
+  return [
+    metric('On Time', 'time-outline', 'success', stats.on_time),
+    metric('Late Arrivals', 'alarm-outline', 'danger', stats.late_arrivals),
+    metric('Early Departures', 'log-out-outline', 'warning', stats.early_departures),
+  ];
+}
+
+/** A late arrival or an early departure as its row shows it. */
+export interface TimingRow {
+  employee: string | undefined;
+  shift: string | undefined;
+  scheduled: string;
+  actual: string;
+  /** The delay or the time left early with its word; null when the service sent none. */
+  badge: string | null;
+}
+
+/** The rows of late arrivals (`delay`, "late") or early departures (`early_by`, "early"). */
+export function timingRows(
+  entries: readonly (LateArrivalEntry & EarlyDepartureEntry)[],
+  key: 'delay' | 'early_by',
+  word: string,
+): TimingRow[] {
+  return entries.map((entry) => ({
+    employee: entry.employee,
+    shift: entry.shift,
+    scheduled: figureText(entry.scheduled),
+    actual: figureText(entry.actual),
+    badge: entry[key] ? entry[key] + ' ' + word : null,
+  }));
 }

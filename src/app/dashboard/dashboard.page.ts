@@ -2,28 +2,19 @@ import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  Injector,
   OnDestroy,
   OnInit,
+  WritableSignal,
   computed,
   inject,
   signal,
 } from '@angular/core';
-import type { AlertOptions } from '@ionic/core/components';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -31,28 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import {
-  alarmOutline,
-  businessOutline,
-  checkmarkCircle,
-  checkmarkCircleOutline,
-  chevronDownCircleOutline,
-  closeCircle,
-  cloudDownload,
-  cloudOfflineOutline,
-  download,
-  hardwareChipOutline,
-  logOut,
-  logOutOutline,
-  peopleOutline,
-  personAdd,
-  pieChartOutline,
-  refresh,
-  time,
-  timeOutline,
-  trendingUp,
-  wifi,
-} from 'ionicons/icons';
+import { chevronDownCircleOutline, logOut, refresh } from 'ionicons/icons';
 
 import {
   AttendanceTrend,
@@ -62,85 +32,45 @@ import {
   ShiftCompliance,
   ShiftCoverageEntry,
 } from '../api/api.models';
-import { ApiService, UNREADABLE_REPLY, failureText } from '../api/api.service';
-import { IconDirective } from '../shared/icons/icon.directive';
+import { ApiService, failureText } from '../api/api.service';
 import { ScreenOverlays } from '../shared/overlays/screen-overlays';
-import { RowComponent } from '../shared/row/row.component';
-import {
-  VirtualItemDirective,
-  VirtualListComponent,
-} from '../shared/virtual-list/virtual-list.component';
 import { injectEntryGate } from '../shell/entry-gate';
-import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../shell/screen-notice';
+import { CheckInsCardComponent } from './cards/check-ins-card.component';
+import { DownloadCardComponent } from './cards/download-card.component';
+import { LoadErrorCardComponent } from './cards/load-error-card.component';
+import { OverviewComponent } from './cards/overview.component';
+import { PerformanceComponent } from './cards/performance.component';
+import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.component';
+import { TimingCardComponent } from './cards/timing-card.component';
 import { dashboardFallback } from './dashboard-fallback';
+import { figureText, formatTime, getTimeAgo, timingRows } from './dashboard-figures';
 import {
-  figureText,
-  formatTime,
-  getTimeAgo,
-  initial,
-  percentText,
-  ringFill,
-  shareOfEmployees,
-  shiftCoverage,
-} from './dashboard-figures';
+  DEFAULT_COMPANY_NAME,
+  EMPTY_COMPLIANCE,
+  EMPTY_STATS,
+  EMPTY_TREND,
+  checkInsKey,
+  companyName,
+  isAuthFailure,
+  listKey,
+  objectKey,
+  summaryData,
+  textKey,
+} from './dashboard-summary';
 import { CheckInEntry } from './dashboard.models';
+import { injectMessageBox } from './message-box';
 
-export const DEFAULT_COMPANY_NAME = 'Company Dashboard';
 export const DEFAULT_LOAD_ERROR = 'Failed to load dashboard data from server';
 export const DOWNLOAD_LOGS_MESSAGE = 'Download logs functionality would be implemented here';
-
-/** Texts that tell of a lost sign-in; plain, case-sensitive substrings. */
-const AUTH_FAILURE_MARKS = ['Session expired', 'authentication', 'Unauthorized'];
 
 /** What the pull-to-refresh control hands over: a way to close it. */
 export interface RefreshEvent {
   detail: { complete(): void };
 }
 
-type Payload = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Payload {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The service's notion of absent: missing, null, false, 0 or "". `[]` and `{}` are present. */
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function unreadable(): Error {
-  return new Error(UNREADABLE_REPLY);
-}
-
-/** A present key that must hold an object; undefined when absent. */
-function objectKey<T>(data: Payload, key: string): T | undefined {
-  const value = data[key];
-  if (!isPresent(value)) return undefined;
-  if (!isRecord(value)) throw unreadable();
-  return value as T;
-}
-
-/** A present key that must hold a list of objects; undefined when absent. */
-function listKey<T>(data: Payload, key: string): T[] | undefined {
-  const value = data[key];
-  if (!isPresent(value)) return undefined;
-  if (!Array.isArray(value) || !value.every(isRecord)) throw unreadable();
-  return value as T[];
-}
-
-function textKey(data: Payload, key: string): string | undefined {
-  const value = data[key];
-  if (!isPresent(value)) return undefined;
-  if (typeof value !== 'string') throw unreadable();
-  return value;
-}
-
-function readTime(value: unknown): Date {
-  return new Date(typeof value === 'string' ? value : NaN);
-}
-
-export function isAuthFailure(message: string): boolean {
-  return AUTH_FAILURE_MARKS.some((mark) => message.includes(mark));
+/** An absent key leaves the field as it was. */
+function setIfPresent<T>(field: WritableSignal<T>, value: T | undefined): void {
+  if (value !== undefined) field.set(value);
 }
 
 @Component({
@@ -162,47 +92,27 @@ export function isAuthFailure(message: string): boolean {
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonBadge,
-    IonProgressBar,
-    IonList,
-    VirtualListComponent,
-    VirtualItemDirective,
-    IconDirective,
-    RowComponent,
+    OverviewComponent,
+    PerformanceComponent,
+    ShiftCoverageCardComponent,
+    CheckInsCardComponent,
+    TimingCardComponent,
+    DownloadCardComponent,
+    LoadErrorCardComponent,
   ],
 })
 export class DashboardPage implements OnInit, OnDestroy {
   readonly router = inject(NavController);
   readonly apiService = inject(ApiService);
-  private readonly injector = inject(Injector);
   private readonly gate = injectEntryGate();
-  private readonly notice = inject(ScreenNotice);
   private readonly overlays = new ScreenOverlays();
+  private readonly showAlert = injectMessageBox(this.overlays);
 
   readonly companyName = signal(DEFAULT_COMPANY_NAME);
   readonly currentDate = signal('');
-  readonly stats = signal<DashboardStats>({
-    branches: 0,
-    devices: 0,
-    employees: 0,
-    present_today: 0,
-    on_time: 0,
-    late_arrivals: 0,
-    early_departures: 0,
-    shift_coverage: 0,
-    requires_manual_pull: false,
-  });
-  readonly attendanceTrend = signal<AttendanceTrend>({ labels: [], data: [] });
-  readonly shiftComplianceData = signal<ShiftCompliance>({
-    labels: [],
-    on_time: [],
-    late: [],
-    absent: [],
-  });
+  readonly stats = signal<DashboardStats>(EMPTY_STATS);
+  readonly attendanceTrend = signal<AttendanceTrend>(EMPTY_TREND);
+  readonly shiftComplianceData = signal<ShiftCompliance>(EMPTY_COMPLIANCE);
   readonly shiftCoverageData = signal<ShiftCoverageEntry[]>([]);
   readonly recentCheckIns = signal<CheckInEntry[]>([]);
   readonly lateArrivals = signal<LateArrivalEntry[]>([]);
@@ -210,105 +120,17 @@ export class DashboardPage implements OnInit, OnDestroy {
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
 
+  readonly formatTime: (time: Date) => string = formatTime;
+  readonly getTimeAgo: (time: Date) => string = getTimeAgo;
+
   protected readonly figure = figureText;
-  protected readonly initial = initial;
-  protected readonly presentShare = computed(() =>
-    shareOfEmployees(this.stats().present_today, this.stats().employees),
-  );
-  protected readonly coverageText = computed(() => percentText(this.stats().shift_coverage));
-  protected readonly ringFill = computed(() => ringFill(this.stats().shift_coverage));
-  protected readonly overviewCards = computed(() => {
-    const stats = this.stats();
-    const cards: {
-      label: string;
-      value: number | undefined;
-      icon: string;
-      subIcon: string;
-      subColor: string;
-      subText: string;
-    }[] = [
-      {
-        label: 'Branches',
-        value: stats.branches,
-        icon: 'business-outline',
-        subIcon: 'trending-up',
-        subColor: 'success',
-        subText: 'Active',
-      },
-      {
-        label: 'Devices',
-        value: stats.devices,
-        icon: 'hardware-chip-outline',
-        subIcon: 'wifi',
-        subColor: 'medium',
-        subText: 'Connected',
-      },
-      {
-        label: 'Employees',
-        value: stats.employees,
-        icon: 'people-outline',
-        subIcon: 'person-add',
-        subColor: 'primary',
-        subText: 'Total',
-      },
-    ];
-    return cards.map((card) => ({ ...card, value: figureText(card.value) }));
-  });
-  protected readonly performance = computed(() => {
-    const stats = this.stats();
-    const metrics: {
-      heading: string;
-      icon: string;
-      color: string;
-      value: number | undefined;
-    }[] = [
-      { heading: 'On Time', icon: 'time-outline', color: 'success', value: stats.on_time },
-      {
-        heading: 'Late Arrivals',
-        icon: 'alarm-outline',
-        color: 'danger',
-        value: stats.late_arrivals,
-      },
-      {
-        heading: 'Early Departures',
-        icon: 'log-out-outline',
-        color: 'warning',
-        value: stats.early_departures,
-      },
-    ];
-    return metrics.map((metric) => ({
-      ...metric,
-      bar: shareOfEmployees(metric.value, stats.employees),
-      value: figureText(metric.value),
-    }));
-  });
-  protected readonly shiftBlocks = computed(() =>
-    this.shiftCoverageData().map((entry) => ({ entry, view: shiftCoverage(entry) })),
+  protected readonly lateRows = computed(() => timingRows(this.lateArrivals(), 'delay', 'late'));
+  protected readonly earlyRows = computed(() =>
+    timingRows(this.earlyDepartures(), 'early_by', 'early'),
   );
 
   constructor() {
-    addIcons({
-      alarmOutline,
-      businessOutline,
-      checkmarkCircle,
-      checkmarkCircleOutline,
-      chevronDownCircleOutline,
-      closeCircle,
-      cloudDownload,
-      cloudOfflineOutline,
-      download,
-      hardwareChipOutline,
-      logOut,
-      logOutOutline,
-      peopleOutline,
-      personAdd,
-      pieChartOutline,
-      refresh,
-      time,
-      timeOutline,
-      trendingUp,
-      wifi,
-    });
+    addIcons({ chevronDownCircleOutline, logOut, refresh });
   }
 
   ngOnInit(): void {
@@ -384,33 +206,17 @@ export class DashboardPage implements OnInit, OnDestroy {
    */
   processDashboardData(data: unknown): void {
     console.log('Processing API dashboard data:', data);
-    if (!isRecord(data)) throw unreadable();
-
-    const company = data['company'];
-    const name = isRecord(company) ? company['name'] : undefined;
-    this.companyName.set(isPresent(name) && typeof name === 'string' ? name : DEFAULT_COMPANY_NAME);
-
-    const stats = objectKey<DashboardStats>(data, 'stats');
+    const summary = summaryData(data);
+    this.companyName.set(companyName(summary));
     // Replaced whole: a key the new record lacks is absent afterwards.
-    if (stats) this.stats.set(stats);
-    const trend = objectKey<AttendanceTrend>(data, 'attendance_trend');
-    if (trend) this.attendanceTrend.set(trend);
-    const compliance = objectKey<ShiftCompliance>(data, 'shift_compliance');
-    if (compliance) this.shiftComplianceData.set(compliance);
-    const coverage = listKey<ShiftCoverageEntry>(data, 'shift_coverage');
-    if (coverage) this.shiftCoverageData.set(coverage);
-    const checkIns = listKey<Payload>(data, 'recent_checkins');
-    if (checkIns) {
-      this.recentCheckIns.set(
-        checkIns.map((entry) => ({ ...entry, logged_at: readTime(entry['logged_at']) })),
-      );
-    }
-    const late = listKey<LateArrivalEntry>(data, 'late_arrivals');
-    if (late) this.lateArrivals.set(late);
-    const early = listKey<EarlyDepartureEntry>(data, 'early_departures');
-    if (early) this.earlyDepartures.set(early);
-    const date = textKey(data, 'current_date');
-    if (date !== undefined) this.currentDate.set(date);
+    setIfPresent(this.stats, objectKey<DashboardStats>(summary, 'stats'));
+    setIfPresent(this.attendanceTrend, objectKey<AttendanceTrend>(summary, 'attendance_trend'));
+    setIfPresent(this.shiftComplianceData, objectKey<ShiftCompliance>(summary, 'shift_compliance'));
+    setIfPresent(this.shiftCoverageData, listKey<ShiftCoverageEntry>(summary, 'shift_coverage'));
+    setIfPresent(this.recentCheckIns, checkInsKey(summary));
+    setIfPresent(this.lateArrivals, listKey<LateArrivalEntry>(summary, 'late_arrivals'));
+    setIfPresent(this.earlyDepartures, listKey<EarlyDepartureEntry>(summary, 'early_departures'));
+    setIfPresent(this.currentDate, textKey(summary, 'current_date'));
 
     console.log('Dashboard data processed successfully from API');
   }
@@ -466,28 +272,6 @@ export class DashboardPage implements OnInit, OnDestroy {
       // A plain message box has no heading; it still needs a name for assistive technology.
       htmlAttributes: { 'aria-label': 'Download Attendance Logs' },
     });
-  }
-
-  formatTime(time: Date): string {
-    return formatTime(time);
-  }
-
-  getTimeAgo(time: Date): string {
-    return getTimeAgo(time);
-  }
-
-  /** The message box code loads on first use: most visits never open one. */
-  private async showAlert(options: AlertOptions): Promise<void> {
-    let alerts: AlertController;
-    try {
-      const { AlertController: controller } = await import('@ionic/angular/alert-controller');
-      alerts = this.injector.get(controller);
-    } catch (failure) {
-      console.error('Message box error:', failure);
-      this.notice.show(SCREEN_NEEDS_CONNECTION);
-      return;
-    }
-    await this.overlays.present(await alerts.create(options));
   }
 
   private async signOut(): Promise<void> {

@@ -1,0 +1,141 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type MockInstance, afterEach, beforeEach, vi } from 'vitest';
+
+import { ApiEnvelope, DashboardSummary } from '../../api/api.models';
+import { ApiService } from '../../api/api.service';
+import { FakeOverlays } from '../../shared/testing/fake-overlays';
+import { DashboardPage } from '../dashboard.page';
+
+/** A promise that the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise step run (only `Date` is faked). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+export const SUMMARY: DashboardSummary = {
+  company: { name: 'Acme Works' },
+  stats: {
+    branches: 3,
+    devices: 8,
+    employees: 40,
+    present_today: 35,
+    on_time: 30,
+    late_arrivals: 5,
+    early_departures: 2,
+    shift_coverage: 88,
+    requires_manual_pull: true,
+  },
+  shift_coverage: [{ shiftName: 'Day', present: 35, total_assigned: 40, on_time: 30, late: 5 }],
+  recent_checkins: [
+    { employee: { name: 'Ruth Abara' }, logged_at: '2025-01-06T08:58:00Z', shift: 'Day', id: 91 },
+  ],
+  late_arrivals: [
+    {
+      employee: 'Ruth Abara',
+      shift: 'Day',
+      scheduled: '09:00 AM',
+      actual: '09:12 AM',
+      delay: '12 min',
+    },
+  ],
+  early_departures: [],
+  current_date: 'Monday, 6 January',
+};
+
+// A Monday, in the runner's own time zone.
+export const NOW = new Date(2025, 0, 6, 10, 30, 0);
+
+export class FakeApi {
+  signedIn = true;
+  readonly calls: string[] = [];
+  // The service's reply as it arrives, well-formed or not.
+  summary: () => Promise<ApiEnvelope<unknown>> = async () => ({
+    success: true,
+    data: SUMMARY,
+  });
+  logoutFailure: Error | null = null;
+  signIns = 1;
+
+  signInCount(): number {
+    return this.signIns;
+  }
+
+  async isAuthenticated(): Promise<boolean> {
+    this.calls.push('isAuthenticated');
+    return this.signedIn;
+  }
+
+  getDashboardSummary(): Promise<ApiEnvelope<DashboardSummary>> {
+    this.calls.push('getDashboardSummary');
+    return this.summary() as Promise<ApiEnvelope<DashboardSummary>>;
+  }
+
+  async logout(): Promise<void> {
+    this.calls.push('logout');
+    if (this.logoutFailure) throw this.logoutFailure;
+  }
+}
+
+/** What a test of the page works with; renewed before each test. */
+export interface DashboardHarness {
+  api: FakeApi;
+  overlays: FakeOverlays;
+  /** Service calls and navigations, in the order they happened. */
+  trail: string[];
+  logs: MockInstance<typeof console.log>;
+  errors: MockInstance<typeof console.error>;
+  createPage(): DashboardPage;
+}
+
+/**
+ * Sets up a fresh page world before each test of the calling file: the clock at `NOW`,
+ * a fake service, navigation and message boxes, and the console captured.
+ */
+export function useDashboardHarness(): DashboardHarness {
+  const harness = {} as DashboardHarness;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const api = new FakeApi();
+    const trail = api.calls;
+    const overlays = new FakeOverlays();
+    const nav = {
+      navigateRoot: async (path: string, options?: { replaceUrl?: boolean }) => {
+        // Leaving for the sign-in replaces the history entry, or Back would return here.
+        trail.push(`navigate ${path}${options?.replaceUrl ? ' in place' : ''}`);
+        return true;
+      },
+    };
+    Object.assign(harness, {
+      api,
+      overlays,
+      trail,
+      logs: vi.spyOn(console, 'log').mockImplementation(() => undefined),
+      errors: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+      createPage: () => {
+        TestBed.configureTestingModule({
+          providers: [
+            { provide: ApiService, useValue: api },
+            { provide: NavController, useValue: nav },
+            { provide: AlertController, useValue: overlays.alertCtrl },
+          ],
+        });
+        return TestBed.runInInjectionContext(() => new DashboardPage());
+      },
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return harness;
+}
