@@ -42,6 +42,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // Rules that need the types: a promise nobody awaits or handles fails without a trace.
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'stand-in/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['bench/lighthouse/**'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.spec.json',
+          './e2e/tsconfig.json',
+          './stand-in/tsconfig.json',
+          './bench/tsconfig.json',
+        ],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // Node's test runner keeps the promises of its tests itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},
