@@ -52,16 +52,6 @@ import { ScreenNotice } from './screen-notice';
       line-height: 1.4;
       text-align: center;
     }
-    @if (notice()) {
-      <!-- An alert is read out as it appears. -->
-      <p class="offline-banner" role="alert">{{ notice() }}</p>
-    }
-    <p class="offline-banner" role="status">
-      @if (offline()) {
-        You are offline. Data shown may be out of date.
-      }
-    </p>
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
