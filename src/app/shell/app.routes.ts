@@ -1,4 +1,4 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 
 import { nextTask } from './next-task';
 
@@ -36,3 +36,24 @@ export const routes: Routes = [
   },
   { path: '**', redirectTo: 'dashboard' },
 ];
+
+/**
+ * Starts fetching the code of the screen that `pathname` opens, ahead of the router,
+ * which asks for it only once the app has started; the router then gets the same module.
+ * A failed load is left to the router's navigation to report.
+ */
+export function preloadScreen(pathname: string, table: Routes = routes): void {
+  let segment = pathname.split('/').find((part) => part !== '') ?? '';
+  let route: Route | undefined;
+  // Redirects are followed a few times at most; the table has no cycles.
+  for (let hops = 0; hops < 3; hops++) {
+    route = table.find((r) => r.path === segment) ?? table.find((r) => r.path === '**');
+    if (typeof route?.redirectTo !== 'string') break;
+    segment = route.redirectTo;
+  }
+  const load = route?.loadChildren ?? route?.loadComponent;
+  if (!load) return;
+  void Promise.resolve()
+    .then(() => (load as () => unknown)())
+    .catch(() => undefined);
+}
