@@ -1,7 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
+  EnvironmentInjector,
   ErrorHandler,
   inject,
   isDevMode,
@@ -16,7 +18,7 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 
-import { routes } from './app.routes';
+import { opensProtectedScreen, routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { nextTask } from './next-task';
 import { ScreenNotice } from './screen-notice';
@@ -28,7 +30,17 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     // Start-up in three tasks: the injectors and the toolkit, then the root component,
     // then the first navigation.
-    provideAppInitializer(() => nextTask(undefined)),
+    provideAppInitializer(() => {
+      // A protected screen first reads the stored token: the store's code and its opening
+      // start here, beside the screen's code, instead of once the screen exists.
+      if (opensProtectedScreen(inject(DOCUMENT).location.pathname)) {
+        const injector = inject(EnvironmentInjector);
+        void import('../api/api.service')
+          .then((m) => injector.get(m.ApiService).isAuthenticated())
+          .catch(() => undefined);
+      }
+      return nextTask(undefined);
+    }),
     provideRouter(
       routes,
       withDisabledInitialNavigation(),
