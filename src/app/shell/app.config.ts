@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
-  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   EnvironmentInjector,
   ErrorHandler,
@@ -9,18 +8,11 @@ import {
   isDevMode,
   provideAppInitializer,
 } from '@angular/core';
-import {
-  Router,
-  provideRouter,
-  withDisabledInitialNavigation,
-  withNavigationErrorHandler,
-  withRouterConfig,
-} from '@angular/router';
+import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { opensProtectedScreen, routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
-import { nextTask } from './next-task';
 import { ScreenNotice } from './screen-notice';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
 
@@ -28,8 +20,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     { provide: ErrorHandler, useClass: SuppressedErrorHandler },
     provideIonic({ mode: 'md' }),
-    // Start-up in three tasks: the injectors and the toolkit, then the root component,
-    // then the first navigation.
     provideAppInitializer(() => {
       // A protected screen first reads the stored token: the store's code and its opening
       // start here, beside the screen's code, instead of once the screen exists.
@@ -39,23 +29,13 @@ export const appConfig: ApplicationConfig = {
           .then((m) => injector.get(m.ApiService).isAuthenticated())
           .catch(() => undefined);
       }
-      return nextTask(undefined);
     }),
     provideRouter(
       routes,
-      withDisabledInitialNavigation(),
       // A screen that cannot load says so instead of leaving a rejected navigation behind.
       withNavigationErrorHandler((failure) => inject(ScreenNotice).navigationFailed(failure)),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    {
-      provide: APP_BOOTSTRAP_LISTENER,
-      multi: true,
-      useFactory: () => {
-        const router = inject(Router);
-        return () => void nextTask(undefined).then(() => router.initialNavigation());
-      },
-    },
     provideHttpClient(withFetch()),
     // Caches the app shell only, so that the app starts offline; API replies are never cached.
     provideServiceWorker('app-sw.js', {
