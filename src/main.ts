@@ -6,7 +6,7 @@ import { preloadScreen } from './app/shell/app.routes';
 import { nextTask } from './app/shell/next-task';
 
 // The first screen's code loads while the app starts instead of after it.
-preloadScreen(location.pathname);
+void preloadScreen(location.pathname);
 
 // Started in a task of its own, not at the end of evaluating the code: the browser can
 // paint and answer input between the two, which on a slow phone each take a while.

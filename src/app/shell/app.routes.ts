@@ -59,13 +59,15 @@ export function opensProtectedScreen(pathname: string): boolean {
 /**
  * Starts fetching the code of the screen that `pathname` opens, ahead of the router,
  * which asks for it only once the app has started; the router then gets the same module.
- * A failed load is left to the router's navigation to report.
+ * A failed load is left to the router's navigation to report: this never rejects.
  */
-export function preloadScreen(pathname: string, table: Routes = routes): void {
+export async function preloadScreen(pathname: string, table: Routes = routes): Promise<void> {
   const route = routeFor(pathname, table);
   const load = route?.loadChildren ?? route?.loadComponent;
   if (!load) return;
-  void Promise.resolve()
-    .then(() => (load as () => unknown)())
-    .catch(() => undefined);
+  try {
+    await (load as () => unknown)();
+  } catch {
+    // The router's own load of it fails the same way and says so.
+  }
 }
