@@ -1,24 +1,18 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
-  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
+  EnvironmentInjector,
   ErrorHandler,
   inject,
   isDevMode,
   provideAppInitializer,
 } from '@angular/core';
-import {
-  Router,
-  provideRouter,
-  withDisabledInitialNavigation,
-  withNavigationErrorHandler,
-  withRouterConfig,
-} from '@angular/router';
+import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 
-import { routes } from './app.routes';
+import { opensProtectedScreen, routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
-import { nextTask } from './next-task';
 import { ScreenNotice } from './screen-notice';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
 
@@ -26,24 +20,22 @@ export const appConfig: ApplicationConfig = {
   providers: [
     { provide: ErrorHandler, useClass: SuppressedErrorHandler },
     provideIonic({ mode: 'md' }),
-    // Start-up in three tasks: the injectors and the toolkit, then the root component,
-    // then the first navigation.
-    provideAppInitializer(() => nextTask(undefined)),
+    provideAppInitializer(() => {
+      // A protected screen first reads the stored token: the store's code and its opening
+      // start here, beside the screen's code, instead of once the screen exists.
+      if (opensProtectedScreen(inject(DOCUMENT).location.pathname)) {
+        const injector = inject(EnvironmentInjector);
+        void import('../api/api.service')
+          .then((m) => injector.get(m.ApiService).isAuthenticated())
+          .catch(() => undefined);
+      }
+    }),
     provideRouter(
       routes,
-      withDisabledInitialNavigation(),
       // A screen that cannot load says so instead of leaving a rejected navigation behind.
       withNavigationErrorHandler((failure) => inject(ScreenNotice).navigationFailed(failure)),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    {
-      provide: APP_BOOTSTRAP_LISTENER,
-      multi: true,
-      useFactory: () => {
-        const router = inject(Router);
-        return () => void nextTask(undefined).then(() => router.initialNavigation());
-      },
-    },
     provideHttpClient(withFetch()),
     // Caches the app shell only, so that the app starts offline; API replies are never cached.
     provideServiceWorker('app-sw.js', {

@@ -2,14 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { STORE_BACKEND } from '../api/key-value-store';
 import { FakeStoreBackend } from '../api/testing/fake-store-backend';
-import { routes } from './app.routes';
+import { opensProtectedScreen, preloadScreen, routeFor, routes } from './app.routes';
 import { injectEntryGate } from './entry-gate';
 
 async function navigate(url: string, stored: Record<string, unknown>) {
@@ -94,5 +94,48 @@ describe('injectEntryGate', () => {
     expect(steps).toEqual(trail);
     if (expected) expect(navigateRoot).not.toHaveBeenCalled();
     else expect(navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
+  });
+});
+
+describe('the screen a start-up path opens', () => {
+  it.each([
+    ['/login', 'login', false],
+    ['/login/', 'login', false],
+    ['/menu', 'menu', false],
+    ['/dashboard', 'dashboard', true],
+    ['/devices', 'devices', true],
+    ['/branches', 'branches', true],
+    ['/departments', 'departments', true],
+    ['/', 'dashboard', true],
+    ['', 'dashboard', true],
+    ['/no/such/path', 'dashboard', true],
+  ])('%s ends on %s (protected: %s)', (pathname, path, isProtected) => {
+    expect(routeFor(pathname)?.path).toBe(path);
+    expect(opensProtectedScreen(pathname)).toBe(isProtected);
+  });
+
+  @Component({ template: '' })
+  class Screen {}
+
+  it('loads that screen through its own route entry, once', async () => {
+    const login = vi.fn(() => Promise.resolve(Screen));
+    const dashboard = vi.fn(() => Promise.resolve(Screen));
+    const table: Routes = [
+      { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
+      { path: 'login', loadComponent: login },
+      { path: 'dashboard', loadComponent: dashboard },
+      { path: '**', redirectTo: 'dashboard' },
+    ];
+    await preloadScreen('/elsewhere', table);
+    expect(dashboard).toHaveBeenCalledTimes(1);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('resolves when the code cannot load, leaving the failure to the navigation', async () => {
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    await expect(
+      preloadScreen('/login', [{ path: 'login', loadComponent: failing }]),
+    ).resolves.toBeUndefined();
+    expect(failing).toHaveBeenCalledTimes(1);
   });
 });

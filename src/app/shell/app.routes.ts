@@ -1,4 +1,4 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 
 import { nextTask } from './next-task';
 
@@ -36,3 +36,38 @@ export const routes: Routes = [
   },
   { path: '**', redirectTo: 'dashboard' },
 ];
+
+/** The route that `pathname` ends on once the table's redirects are followed. */
+export function routeFor(pathname: string, table: Routes = routes): Route | undefined {
+  let segment = pathname.split('/').find((part) => part !== '') ?? '';
+  let route: Route | undefined;
+  // A few hops at most: the table has no redirect cycles.
+  for (let hops = 0; hops < 3; hops++) {
+    route = table.find((r) => r.path === segment) ?? table.find((r) => r.path === '**');
+    if (typeof route?.redirectTo !== 'string') break;
+    segment = route.redirectTo;
+  }
+  return route;
+}
+
+/** Whether `pathname` opens a screen behind the entry gate. */
+export function opensProtectedScreen(pathname: string): boolean {
+  const route = routeFor(pathname);
+  return route?.redirectTo === undefined && PROTECTED_PATHS.includes(`/${route?.path}`);
+}
+
+/**
+ * Starts fetching the code of the screen that `pathname` opens, ahead of the router,
+ * which asks for it only once the app has started; the router then gets the same module.
+ * A failed load is left to the router's navigation to report: this never rejects.
+ */
+export async function preloadScreen(pathname: string, table: Routes = routes): Promise<void> {
+  const route = routeFor(pathname, table);
+  const load = route?.loadChildren ?? route?.loadComponent;
+  if (!load) return;
+  try {
+    await (load as () => unknown)();
+  } catch {
+    // The router's own load of it fails the same way and says so.
+  }
+}
