@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
@@ -131,8 +131,15 @@ async function compare(
   const sameSize = drawn.width === built.width && drawn.height === built.height;
   const share = sameSize ? differingShare(drawn, built) : 1;
   if (share >= PIXEL_TOLERANCE) {
-    await test.info().attach(`${name}: drawn`, { body: PNG.sync.write(drawn) });
-    await test.info().attach(`${name}: toolkit`, { body: PNG.sync.write(built) });
+    // As files too, so that a run whose reporter keeps no attachments still shows them.
+    for (const [side, png] of [
+      ['drawn', drawn],
+      ['toolkit', built],
+    ] as const) {
+      const path = test.info().outputPath(`${name.replace(/\W+/g, '-')}-${side}.png`);
+      writeFileSync(path, PNG.sync.write(png));
+      await test.info().attach(`${name}: ${side}`, { path, contentType: 'image/png' });
+    }
   }
   expect(size(drawn), name).toEqual(size(built));
   expect(share, `share of differing pixels, ${name}`).toBeLessThan(PIXEL_TOLERANCE);
@@ -326,6 +333,9 @@ async function compareInEveryLook(
 
   for (const look of LOOKS) {
     await applyLook(page, look);
+    // A new width lays the list out again, and its first row may then show another item:
+    // the reference is built from the row as it stands once it holds still.
+    await pixels(row);
     await buildReference(row, await partsOf(row));
     await expect(reference.locator(what.parts[0])).toHaveCount(what.parts[1]);
     await compare(page, row, reference, look, what.name);
