@@ -120,6 +120,9 @@ async function compare(
   what: string,
   focus?: { row: () => Promise<void>; reference: () => Promise<void> },
 ): Promise<void> {
+  // Both rows in the middle of the screen: at its top edge the header's shadow falls on
+  // whichever row a picture scrolled there.
+  await reference.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await focus?.row();
   await painted(page);
   const drawn = await pixels(row);
