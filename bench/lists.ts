@@ -1,6 +1,7 @@
 // Timings of the long lists in a real Chromium under 4x CPU slowdown: how soon
 // the first items show after the service's reply, the blocking time while the
-// screen renders, and the longest frame while the list is scrolled to its end.
+// screen renders, the longest frame while the list is scrolled to its end, and
+// on the devices screen how soon each keystroke of a search shows its rows.
 import { Browser, Page, chromium } from '@playwright/test';
 
 import { LIST_SCREENS as SCREENS } from '../e2e/support/list-screens';
@@ -14,6 +15,8 @@ export interface ListScreen {
   item: string;
   /** The screen's scrolling content. */
   content: string;
+  /** The screen's search field, when a keystroke is timed there. */
+  searchbar?: string;
 }
 
 export const LIST_SCREENS: readonly ListScreen[] = [
@@ -28,6 +31,7 @@ export const LIST_SCREENS: readonly ListScreen[] = [
     api,
     item,
     content: `${element} ion-content`,
+    searchbar: path === '/devices' ? `${element} ion-searchbar` : undefined,
   })),
 ];
 
@@ -44,6 +48,20 @@ export interface ListTiming {
   frames: number;
   /** Whether the scroll came to the end of the content. */
   reachedEnd: boolean;
+  /** The search's keystrokes, on a screen with a timed search. */
+  keystrokes?: KeystrokeTiming[];
+}
+
+/** One keystroke of a search typed into the list, one character at a time. */
+export interface KeystrokeTiming {
+  /** The search text after the keystroke. */
+  query: string;
+  /** From the searchbar's `ionInput` (its debounce's end) to the frame that shows the rows. */
+  rowsMs: number;
+  /** The longest task in that time, or 0 when none was over 50 ms. */
+  longestTaskMs: number;
+  /** Rows drawn then, every one of them matching. */
+  rows: number;
 }
 
 export const CPU_SLOWDOWN = 4;
@@ -70,6 +88,69 @@ function recorder(itemSelector: string): string {
     };
     requestAnimationFrame(look);
   })()`;
+}
+
+// Listens from the capture phase, so the time is taken before the app's own handler runs.
+// After each `ionInput`, looks once per frame, just after it is painted, for drawn rows
+// that all contain the search text.
+function keystrokeRecorder(itemSelector: string): string {
+  return `(() => {
+    const state = window.__bench;
+    state.keystrokes = [];
+    document.addEventListener('ionInput', (event) => {
+      const query = String(event.detail?.value ?? '').toLowerCase();
+      const started = performance.now();
+      const after = new MessageChannel();
+      const check = () => {
+        const rows = [...document.querySelectorAll(${JSON.stringify(itemSelector)})].filter(
+          (row) => row.checkVisibility(),
+        );
+        const narrowed =
+          rows.length > 0 && rows.every((row) => row.textContent.toLowerCase().includes(query));
+        if (narrowed) {
+          const ended = performance.now();
+          const longest = state.longTasks
+            .filter((t) => t.start + t.duration > started && t.start < ended)
+            .reduce((most, t) => Math.max(most, t.duration), 0);
+          state.keystrokes.push({ query, rowsMs: ended - started, longestTaskMs: longest, rows: rows.length });
+        } else if (performance.now() - started < 10000) {
+          requestAnimationFrame(() => after.port2.postMessage(0));
+        } else {
+          state.keystrokes.push({ query, rowsMs: NaN, longestTaskMs: NaN, rows: rows.length });
+        }
+      };
+      after.port1.onmessage = check;
+      requestAnimationFrame(() => after.port2.postMessage(0));
+    }, true);
+  })()`;
+}
+
+/** How many characters of the first row's serial number are typed, one by one. */
+const SEARCH_KEYSTROKES = 6;
+
+// A search as a user types it: a serial number's first characters, each keystroke given
+// the time to show its rows before the next.
+async function typeSearch(page: Page, screen: ListScreen): Promise<KeystrokeTiming[]> {
+  const searchbar = page.locator(screen.searchbar!);
+  await page.evaluate(`(async () => {
+    const scroller = await document.querySelector(${JSON.stringify(screen.content)}).getScrollElement();
+    scroller.scrollTop = 0;
+  })()`);
+  await page.evaluate(keystrokeRecorder(screen.item));
+  const first = (await page.locator(screen.item).first().textContent()) ?? '';
+  const serial = /Serial:\s*(\S+)/.exec(first)?.[1] ?? '';
+  if (serial.length < SEARCH_KEYSTROKES)
+    throw new Error(`No serial number in the first row of ${screen.path}.`);
+  await searchbar.locator('input').click();
+  for (const [index, key] of [...serial.slice(0, SEARCH_KEYSTROKES).toLowerCase()].entries()) {
+    await page.keyboard.type(key);
+    const until = Date.now() + 30_000;
+    while (((await page.evaluate('window.__bench.keystrokes.length')) as number) <= index) {
+      if (Date.now() > until) throw new Error(`The search of ${screen.path} did not settle.`);
+      await page.waitForTimeout(50);
+    }
+  }
+  return (await page.evaluate('window.__bench.keystrokes')) as KeystrokeTiming[];
 }
 
 interface Scrolled {
@@ -149,6 +230,7 @@ async function measure(page: Page, screen: ListScreen): Promise<ListTiming> {
     >;
     const scrolled = (await page.evaluate(scrollToEnd(screen.content))) as Scrolled;
     const long = scrolled.frames.filter((f) => f > 50);
+    const keystrokes = screen.searchbar ? await typeSearch(page, screen) : undefined;
     return {
       path: screen.path,
       ...loaded,
@@ -156,6 +238,7 @@ async function measure(page: Page, screen: ListScreen): Promise<ListTiming> {
       framesOver50: long.length,
       frames: scrolled.frames.length,
       reachedEnd: scrolled.reachedEnd,
+      keystrokes,
     };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -206,6 +289,12 @@ export async function listTimings(options: ListOptions): Promise<ListTiming[]> {
             `TBT ${Math.round(timing.tbtMs)} ms, ${timing.itemsInDom} items in the page, ` +
             `longest frame ${Math.round(timing.longestFrameMs)} ms of ${timing.frames}`,
         );
+        for (const k of timing.keystrokes ?? []) {
+          options.log(
+            `    search "${k.query}": ${k.rows} rows ${Math.round(k.rowsMs)} ms after its input, ` +
+              `longest task ${Math.round(k.longestTaskMs)} ms`,
+          );
+        }
       } finally {
         await page.close();
       }

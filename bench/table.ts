@@ -2,7 +2,7 @@
 import type { BundleSizes, Size } from './bundles';
 import type { ContentFigures, Profile } from './content-ready';
 import type { LighthouseFigures } from './lighthouse';
-import type { ListTiming } from './lists';
+import type { KeystrokeTiming, ListTiming } from './lists';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,6 +33,12 @@ export interface BenchResults {
   content: ContentFigures[];
   bundles: BundleSizes;
   lists: ListTiming[];
+}
+
+/** The keystrokes' median and their range; a figure never reached shows as "none". */
+function keystrokeCell(keys: KeystrokeTiming[], pick: (k: KeystrokeTiming) => number): string {
+  const values = keys.map(pick);
+  return values.some(Number.isNaN) ? 'none' : spread(values, whole);
 }
 
 function row(cells: string[]): string {
@@ -77,8 +83,10 @@ export function resultTable(results: BenchResults): string {
       'TBT rendering, ms',
       'Items in page',
       'Longest scroll frame, ms',
+      'Search keystroke to rows, ms',
+      'Longest task in it, ms',
     ]),
-    row(Array(15).fill('---')),
+    row(Array(17).fill('---')),
   ];
   for (const screen of screens) {
     const path = screen === LARGE_DASHBOARD ? '/dashboard' : screen;
@@ -110,6 +118,8 @@ export function resultTable(results: BenchResults): string {
               list.reachedEnd ? '' : ', end not reached'
             })`
           : '–',
+        list?.keystrokes?.length ? keystrokeCell(list.keystrokes, (k) => k.rowsMs) : '–',
+        list?.keystrokes?.length ? keystrokeCell(list.keystrokes, (k) => k.longestTaskMs) : '–',
       ]),
     );
   }
@@ -178,6 +188,19 @@ function measures(): Measure[] {
         format: whole,
       });
     }
+  }
+  for (const [key, label] of [
+    ['rowsMs', 'search keystroke to rows, ms'],
+    ['longestTaskMs', 'longest task of a search keystroke, ms'],
+  ] as const) {
+    list.push({
+      name: `/devices ${label}`,
+      values: (r) =>
+        r.lists
+          .filter((l) => l.path === '/devices')
+          .flatMap((l) => (l.keystrokes ?? []).map((k) => k[key])),
+      format: whole,
+    });
   }
   return list;
 }

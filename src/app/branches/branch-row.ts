@@ -22,3 +22,8 @@ export function branchRow(branch: Branch): RowData {
     inactive: !active,
   };
 }
+
+/** The texts of a branch's row that a search looks in. */
+export function branchSearchTexts(branch: Branch): string[] {
+  return [branch.name, branch.address, branch.phone].map(textOf);
+}

@@ -18,6 +18,7 @@ import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { injectEntryGate } from '../shell/entry-gate';
 import { BranchItemComponent } from './branch-item.component';
+import { branchSearchTexts } from './branch-row';
 
 const NAMES: ListNames = { one: 'branch', many: 'branches' };
 
@@ -67,7 +68,11 @@ export class BranchesPage implements OnInit {
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Branch>(inject(OverlayService), NAMES);
+  protected readonly list = new ListScreen<Branch>(
+    inject(OverlayService),
+    NAMES,
+    branchSearchTexts,
+  );
 
   readonly branches = this.list.items;
   readonly isLoading = this.list.isLoading;

@@ -32,3 +32,8 @@ export function departmentRow(department: Department): RowData {
     inactive: false,
   };
 }
+
+/** The texts of a department's row that a search looks in. */
+export function departmentSearchTexts(department: Department): string[] {
+  return [textOf(department.name)];
+}

@@ -17,6 +17,7 @@ import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { injectEntryGate } from '../shell/entry-gate';
 import { DepartmentItemComponent } from './department-item.component';
+import { departmentSearchTexts } from './department-row';
 
 const NAMES: ListNames = { one: 'department', many: 'departments' };
 
@@ -59,7 +60,11 @@ export class DepartmentsPage implements OnInit {
   private readonly router = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Department>(inject(OverlayService), NAMES);
+  protected readonly list = new ListScreen<Department>(
+    inject(OverlayService),
+    NAMES,
+    departmentSearchTexts,
+  );
 
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;

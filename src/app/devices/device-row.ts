@@ -21,3 +21,10 @@ export function deviceRow(device: Device): RowData {
     inactive: !active,
   };
 }
+
+/** The texts of a device's row that a search looks in. */
+export function deviceSearchTexts(device: Device): string[] {
+  return [device.name, device.serial_number, device.device_model, device.branch, device.brand].map(
+    textOf,
+  );
+}

@@ -26,6 +26,7 @@ import {
   detailInputs,
   typedDetails,
 } from './device-dialogs';
+import { deviceSearchTexts } from './device-row';
 import { DeviceItemComponent } from './device-item.component';
 import { sampleDevices } from './device-samples';
 import { StatusColor, statusBadgeColor, statusText } from './device-status';
@@ -48,7 +49,7 @@ export class DevicesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Device>(this.overlays, NAMES);
+  protected readonly list = new ListScreen<Device>(this.overlays, NAMES, deviceSearchTexts);
   private readonly choices = new DeviceChoices(this.overlays);
 
   readonly devices = this.list.items;

@@ -1,10 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   TemplateRef,
   contentChild,
+  effect,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +19,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -53,6 +57,7 @@ import { VirtualItemDirective, VirtualListComponent } from '../virtual-list/virt
     IonRefresher,
     IonRefresherContent,
     IonList,
+    IonSearchbar,
     ListBlocksComponent,
     NgTemplateOutlet,
     VirtualListComponent,
@@ -73,7 +78,25 @@ export class ListPageComponent {
   /** A pull of the refresher, with it to end its display, or "Try Again" without one. */
   readonly refresh = output<RefresherLike | undefined>();
 
+  private readonly searchbar = viewChild('search', { read: ElementRef });
+
   constructor() {
     addIcons({ menuOutline, notificationsOutline, addCircleOutline, chevronDownCircleOutline });
+    // The searchbar names its own input "search text"; the screen's name says what is searched.
+    effect(() => {
+      const element = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
+      const name = this.texts().search;
+      void element?.getInputElement().then((field) => {
+        field.setAttribute('aria-label', name);
+        field.parentElement
+          ?.querySelector('.searchbar-clear-button')
+          ?.setAttribute('aria-label', 'Clear search');
+      });
+    });
+  }
+
+  /** The keyboard's search key: the rows are already narrowed, so the keyboard only goes away. */
+  protected closeKeyboard(event: Event): void {
+    (event.target as HTMLElement | null)?.blur();
   }
 }

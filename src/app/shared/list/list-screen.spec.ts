@@ -165,3 +165,52 @@ describe('changes', () => {
     expect(screen.items().map((i) => i.name)).toEqual(['reloaded', 'created']);
   });
 });
+
+describe('search', () => {
+  const records: Item[] = [
+    { id: 1, name: 'Zoë North' },
+    { id: 2, name: 'South' },
+    { id: 3, name: 'zoe south' },
+  ];
+  const shownIds = () => screen.shown().map((item) => item.id);
+
+  beforeEach(() => screen.items.set(records.map((r) => ({ ...r }))));
+
+  it.each([
+    ['', [1, 2, 3], ''],
+    ['ZOE', [1, 3], '2 things match'],
+    ['south', [2, 3], '2 things match'],
+    ['north', [1], '1 thing matches'],
+    ['east', [], 'No things match "east".'],
+  ])('%j shows %j and says %j', (typed, ids, status) => {
+    screen.search.set(typed);
+    expect(shownIds()).toEqual(ids);
+    expect(screen.searchStatus()).toBe(status);
+    expect(screen.items()).toHaveLength(3);
+  });
+
+  it('applies to the list as it changes, leaving the list whole', () => {
+    screen.search.set('south');
+    screen.append({ id: 4, name: 'West' });
+    expect(shownIds()).toEqual([2, 3]);
+    screen.append({ id: 5, name: 'Far South' });
+    expect(shownIds()).toEqual([2, 3, 5]);
+    screen.replace(2, { id: 2, name: 'Renamed' });
+    expect(shownIds()).toEqual([3, 5]);
+    screen.removeAll(3);
+    expect(shownIds()).toEqual([5]);
+    expect(screen.items().map((item) => item.id)).toEqual([1, 2, 4, 5]);
+    screen.search.set('');
+    expect(shownIds()).toEqual([1, 2, 4, 5]);
+  });
+
+  it('keeps the search over a load and applies it to what arrives', async () => {
+    screen.search.set('zoe');
+    await load(async () => [
+      { id: 7, name: 'Zoe Harbour' },
+      { id: 8, name: 'Dock' },
+    ]);
+    expect(screen.search()).toBe('zoe');
+    expect(shownIds()).toEqual([7]);
+  });
+});

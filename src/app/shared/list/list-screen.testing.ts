@@ -29,7 +29,7 @@ export const SAMPLES: Item[] = [
 export function setUpScreen() {
   const overlays = new FakeOverlays();
   const service: OverlayService = overlays.service();
-  const screen = new ListScreen<Item>(service, NAMES);
+  const screen = new ListScreen<Item>(service, NAMES, (item) => [item.name]);
   const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const load = (fetch: () => Promise<Item[]>) =>

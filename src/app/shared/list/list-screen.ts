@@ -5,6 +5,7 @@ import { failureText } from '../../api/api.service';
 import { isRecord } from '../../api/records';
 import { OverlayService } from '../overlays/overlay.service';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
+import { matches, matchesText, searchKey, searchQuery } from './list-search';
 import { ListNames, addedTexts, changeTexts, loadTexts } from './list-texts';
 
 /** What the pull-to-refresh control offers: a way to end its refreshing display. */
@@ -65,10 +66,39 @@ export class ListScreen<T extends ListRecord> {
     this.items().some((record) => this.isSample(record)),
   );
 
+  /** The search text as typed; it narrows what is shown, never `items`. */
+  readonly search = signal('');
+
+  // Worked out once per list change, and only once a search is entered, so that each
+  // keystroke costs one `includes` per record.
+  private readonly searchKeys: Signal<string[]>;
+
+  /** The records shown: those of `items` that match the search, in their order. */
+  readonly shown: Signal<T[]> = computed(() => {
+    const query = searchQuery(this.search());
+    const items = this.items();
+    if (query === '') return items;
+    const keys = this.searchKeys();
+    return items.filter((_, index) => matches(keys[index], query));
+  });
+
+  /** What the search found, as the screen says it; "" while no search is entered. */
+  readonly searchStatus: Signal<string> = computed(() =>
+    searchQuery(this.search()) === ''
+      ? ''
+      : matchesText(this.shown().length, this.search(), this.names),
+  );
+
+  /**
+   * @param searchTexts the texts of a record's row that a search looks in
+   */
   constructor(
     private readonly overlays: OverlayService,
     private readonly names: ListNames,
-  ) {}
+    searchTexts: (record: T) => readonly string[],
+  ) {
+    this.searchKeys = computed(() => this.items().map((record) => searchKey(searchTexts(record))));
+  }
 
   /** Loads the list, or puts the fallback in place with the failure's text. */
   async load(fetch: () => Promise<T[]>, useFallback: () => void): Promise<void> {

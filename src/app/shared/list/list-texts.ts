@@ -30,6 +30,8 @@ export interface ListPageTexts {
   intro: string;
   /** The add button's text, e.g. "Add Department" */
   add: string;
+  /** The search field's name and placeholder, e.g. "Search devices" */
+  search: string;
   loading: string;
   errorHeading: string;
   empty: EmptyBlock;
@@ -76,6 +78,7 @@ export function pageTexts(
     heading: `${capital(one)} Management`,
     intro,
     add: `Add ${capital(one)}`,
+    search: `Search ${many}`,
     loading: loadTexts({ one, many }).loading,
     errorHeading: `Unable to Load ${capital(many)}`,
     empty,

@@ -1,0 +1,36 @@
+/**
+ * The form in which texts are compared while narrowing a list: decomposed, without
+ * combining marks, lower-cased the same way in every locale, so that "Zoe" finds "Zoë".
+ */
+export function searchForm(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+// Between a record's texts; taken out of every query, so that no query spans two texts.
+const SEPARATOR = '\u0000';
+
+/** One record's texts joined into the string a query is looked for in. */
+export function searchKey(texts: readonly string[]): string {
+  return searchForm(texts.map((text) => text.split(SEPARATOR).join('')).join(SEPARATOR));
+}
+
+/** The query as it is compared: its own search form, without the spaces around it. */
+export function searchQuery(typed: string | null | undefined): string {
+  return searchForm((typed ?? '').split(SEPARATOR).join('').trim());
+}
+
+/** Whether a record with that key is shown for the query; an empty query shows every one. */
+export function matches(key: string, query: string): boolean {
+  return query === '' || key.includes(query);
+}
+
+/** "12 devices match", "1 device matches" or the no-match line with the typed text. */
+export function matchesText(
+  count: number,
+  typed: string,
+  names: { one: string; many: string },
+): string {
+  if (count === 0) return `No ${names.many} match "${typed.trim()}".`;
+  if (count === 1) return `1 ${names.one} matches`;
+  return `${count.toLocaleString('en-US')} ${names.many} match`;
+}
