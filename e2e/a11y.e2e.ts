@@ -539,6 +539,8 @@ test.describe('by keyboard alone', () => {
   test('the sign-in screen: order, visible focus, Enter signs in', async ({ page, standIn }) => {
     await page.goto('/login');
     await expect(page.getByText('Sign In to Continue')).toBeVisible();
+    // The card's text can show a moment before its fields have drawn their inputs.
+    await expect(page.getByLabel('Email Address', { exact: true })).toBeEditable();
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('Email Address');
     await expectVisibleFocus(page, page.getByLabel('Email Address', { exact: true }));
