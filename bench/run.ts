@@ -293,6 +293,9 @@ async function main(): Promise<void> {
       ),
     );
     writeFileSync(join(RESULTS, 'compare.md'), `${table}\n`);
+    // Each build's own table as well, as a single run prints it.
+    writeFileSync(join(RESULTS, 'table-a.md'), `${resultTable(a.results)}\n`);
+    writeFileSync(join(RESULTS, 'table-b.md'), `${resultTable(b.results)}\n`);
     log(`\nA = ${a.dist}\nB = ${b.dist}\n\n${table}\n\n(also in bench-results/compare.md)`);
   } finally {
     for (const each of builds) await each.close();
@@ -300,7 +303,7 @@ async function main(): Promise<void> {
 }
 
 /** A scroll to the end of 5,000 devices takes a while: a comparison scrolls each list this often. */
-const LIST_ROUNDS = 3;
+const LIST_ROUNDS = 2;
 
 main().catch((error: unknown) => {
   console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
