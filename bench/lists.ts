@@ -130,8 +130,10 @@ const SEARCH_KEYSTROKES = 6;
 
 // A search as a user types it: a serial number's first characters, each keystroke given
 // the time to show its rows before the next.
-async function typeSearch(page: Page, screen: ListScreen): Promise<KeystrokeTiming[]> {
+async function typeSearch(page: Page, screen: ListScreen): Promise<KeystrokeTiming[] | undefined> {
   const searchbar = page.locator(screen.searchbar!);
+  // A build from before the search has nothing to time (BENCH_COMPARE).
+  if ((await searchbar.count()) === 0) return undefined;
   await page.evaluate(`(async () => {
     const scroller = await document.querySelector(${JSON.stringify(screen.content)}).getScrollElement();
     scroller.scrollTop = 0;
