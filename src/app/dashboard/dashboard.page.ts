@@ -4,7 +4,6 @@ import {
   Component,
   OnDestroy,
   OnInit,
-  WritableSignal,
   computed,
   inject,
   signal,
@@ -24,14 +23,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, logOut, refresh } from 'ionicons/icons';
 
-import {
-  AttendanceTrend,
-  DashboardStats,
-  EarlyDepartureEntry,
-  LateArrivalEntry,
-  ShiftCompliance,
-  ShiftCoverageEntry,
-} from '../api/api.models';
 import { ApiService, failureText } from '../api/api.service';
 import { ScreenOverlays } from '../shared/overlays/screen-overlays';
 import { injectEntryGate } from '../shell/entry-gate';
@@ -42,22 +33,9 @@ import { OverviewComponent } from './cards/overview.component';
 import { PerformanceComponent } from './cards/performance.component';
 import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.component';
 import { TimingCardComponent } from './cards/timing-card.component';
-import { dashboardFallback } from './dashboard-fallback';
 import { figureText, formatTime, getTimeAgo, timingRows } from './dashboard-figures';
-import {
-  DEFAULT_COMPANY_NAME,
-  EMPTY_COMPLIANCE,
-  EMPTY_STATS,
-  EMPTY_TREND,
-  checkInsKey,
-  companyName,
-  isAuthFailure,
-  listKey,
-  objectKey,
-  summaryData,
-  textKey,
-} from './dashboard-summary';
-import { CheckInEntry } from './dashboard.models';
+import { isAuthFailure } from './dashboard-summary';
+import { DashboardState } from './dashboard-state';
 import { injectMessageBox } from './message-box';
 
 export const DEFAULT_LOAD_ERROR = 'Failed to load dashboard data from server';
@@ -66,11 +44,6 @@ export const DOWNLOAD_LOGS_MESSAGE = 'Download logs functionality would be imple
 /** What the pull-to-refresh control hands over: a way to close it. */
 export interface RefreshEvent {
   detail: { complete(): void };
-}
-
-/** An absent key leaves the field as it was. */
-function setIfPresent<T>(field: WritableSignal<T>, value: T | undefined): void {
-  if (value !== undefined) field.set(value);
 }
 
 @Component({
@@ -108,15 +81,17 @@ export class DashboardPage implements OnInit, OnDestroy {
   private readonly overlays = new ScreenOverlays();
   private readonly showAlert = injectMessageBox(this.overlays);
 
-  readonly companyName = signal(DEFAULT_COMPANY_NAME);
-  readonly currentDate = signal('');
-  readonly stats = signal<DashboardStats>(EMPTY_STATS);
-  readonly attendanceTrend = signal<AttendanceTrend>(EMPTY_TREND);
-  readonly shiftComplianceData = signal<ShiftCompliance>(EMPTY_COMPLIANCE);
-  readonly shiftCoverageData = signal<ShiftCoverageEntry[]>([]);
-  readonly recentCheckIns = signal<CheckInEntry[]>([]);
-  readonly lateArrivals = signal<LateArrivalEntry[]>([]);
-  readonly earlyDepartures = signal<EarlyDepartureEntry[]>([]);
+  private readonly state = new DashboardState();
+
+  readonly companyName = this.state.companyName;
+  readonly currentDate = this.state.currentDate;
+  readonly stats = this.state.stats;
+  readonly attendanceTrend = this.state.attendanceTrend;
+  readonly shiftComplianceData = this.state.shiftComplianceData;
+  readonly shiftCoverageData = this.state.shiftCoverageData;
+  readonly recentCheckIns = this.state.recentCheckIns;
+  readonly lateArrivals = this.state.lateArrivals;
+  readonly earlyDepartures = this.state.earlyDepartures;
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
 
@@ -206,32 +181,14 @@ export class DashboardPage implements OnInit, OnDestroy {
    */
   processDashboardData(data: unknown): void {
     console.log('Processing API dashboard data:', data);
-    const summary = summaryData(data);
-    this.companyName.set(companyName(summary));
-    // Replaced whole: a key the new record lacks is absent afterwards.
-    setIfPresent(this.stats, objectKey<DashboardStats>(summary, 'stats'));
-    setIfPresent(this.attendanceTrend, objectKey<AttendanceTrend>(summary, 'attendance_trend'));
-    setIfPresent(this.shiftComplianceData, objectKey<ShiftCompliance>(summary, 'shift_compliance'));
-    setIfPresent(this.shiftCoverageData, listKey<ShiftCoverageEntry>(summary, 'shift_coverage'));
-    setIfPresent(this.recentCheckIns, checkInsKey(summary));
-    setIfPresent(this.lateArrivals, listKey<LateArrivalEntry>(summary, 'late_arrivals'));
-    setIfPresent(this.earlyDepartures, listKey<EarlyDepartureEntry>(summary, 'early_departures'));
-    setIfPresent(this.currentDate, textKey(summary, 'current_date'));
-
+    this.state.apply(data);
     console.log('Dashboard data processed successfully from API');
   }
 
   /** Puts the sample data in place; the company name, date, flag and error text stay. */
   useMockData(): void {
     console.log('Loading mock data as fallback...');
-    const fallback = dashboardFallback();
-    this.stats.set(fallback.stats);
-    this.attendanceTrend.set(fallback.attendanceTrend);
-    this.shiftComplianceData.set(fallback.shiftComplianceData);
-    this.shiftCoverageData.set(fallback.shiftCoverageData);
-    this.recentCheckIns.set(fallback.recentCheckIns);
-    this.lateArrivals.set(fallback.lateArrivals);
-    this.earlyDepartures.set(fallback.earlyDepartures);
+    this.state.useFallback();
     console.log('Mock data loaded successfully as fallback');
   }
 
