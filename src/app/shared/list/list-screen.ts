@@ -5,7 +5,7 @@ import { failureText } from '../../api/api.service';
 import { isRecord } from '../../api/records';
 import { OverlayService } from '../overlays/overlay.service';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
-import { matches, matchesText, searchKey, searchQuery } from './list-search';
+import { ListSearch } from './list-search';
 import { ListNames, addedTexts, changeTexts, loadTexts } from './list-texts';
 
 /** What the pull-to-refresh control offers: a way to end its refreshing display. */
@@ -67,27 +67,11 @@ export class ListScreen<T extends ListRecord> {
   );
 
   /** The search text as typed; it narrows what is shown, never `items`. */
-  readonly search = signal('');
-
-  // Worked out once per list change, and only once a search is entered, so that each
-  // keystroke costs one `includes` per record.
-  private readonly searchKeys: Signal<string[]>;
-
+  readonly search: WritableSignal<string>;
   /** The records shown: those of `items` that match the search, in their order. */
-  readonly shown: Signal<T[]> = computed(() => {
-    const query = searchQuery(this.search());
-    const items = this.items();
-    if (query === '') return items;
-    const keys = this.searchKeys();
-    return items.filter((_, index) => matches(keys[index], query));
-  });
-
+  readonly shown: Signal<T[]>;
   /** What the search found, as the screen says it; "" while no search is entered. */
-  readonly searchStatus: Signal<string> = computed(() =>
-    searchQuery(this.search()) === ''
-      ? ''
-      : matchesText(this.shown().length, this.search(), this.names),
-  );
+  readonly searchStatus: Signal<string>;
 
   /**
    * @param searchTexts the texts of a record's row that a search looks in
@@ -97,7 +81,8 @@ export class ListScreen<T extends ListRecord> {
     private readonly names: ListNames,
     searchTexts: (record: T) => readonly string[],
   ) {
-    this.searchKeys = computed(() => this.items().map((record) => searchKey(searchTexts(record))));
+    const narrowing = new ListSearch(this.items, searchTexts, names);
+    ({ search: this.search, shown: this.shown, status: this.searchStatus } = narrowing);
   }
 
   /** Loads the list, or puts the fallback in place with the failure's text. */

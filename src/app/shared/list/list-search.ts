@@ -1,3 +1,5 @@
+import { Signal, computed, signal } from '@angular/core';
+
 /**
  * The form in which texts are compared while narrowing a list: decomposed, without
  * combining marks, lower-cased the same way in every locale, so that "Zoe" finds "Zoë".
@@ -33,4 +35,38 @@ export function matchesText(
   if (count === 0) return `No ${names.many} match "${typed.trim()}".`;
   if (count === 1) return `1 ${names.one} matches`;
   return `${count.toLocaleString('en-US')} ${names.many} match`;
+}
+
+/** A search over a list: what it narrows the list to, and what the screen says of it. */
+export class ListSearch<T> {
+  /** The search text as typed. */
+  readonly search = signal('');
+
+  // Worked out once per list change, and only once a search is entered, so that each
+  // keystroke costs one `includes` per record.
+  private readonly keys: Signal<string[]>;
+
+  /** The records of the list that match the search, in their order. */
+  readonly shown: Signal<T[]> = computed(() => {
+    const query = searchQuery(this.search());
+    const items = this.items();
+    if (query === '') return items;
+    const keys = this.keys();
+    return items.filter((_, index) => matches(keys[index], query));
+  });
+
+  /** "" while no search is entered. */
+  readonly status: Signal<string> = computed(() =>
+    searchQuery(this.search()) === ''
+      ? ''
+      : matchesText(this.shown().length, this.search(), this.names),
+  );
+
+  constructor(
+    private readonly items: Signal<T[]>,
+    texts: (record: T) => readonly string[],
+    private readonly names: { one: string; many: string },
+  ) {
+    this.keys = computed(() => this.items().map((record) => searchKey(texts(record))));
+  }
 }
