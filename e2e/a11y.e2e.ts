@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Department } from '../src/app/api/api.models';
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
-import { createRecord } from './support/page-checks';
+import { createManualPullDevice } from './support/page-checks';
 
 const SHOTS = '/tmp/a11y-shots';
 
@@ -154,17 +154,7 @@ for (const colorScheme of SCHEMES) {
         await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
         await audit('sign-in with a failure');
         // A device whose logs must be pulled by hand brings the download card.
-        const [branch] = await standIn.get<{ id: number }[]>('/api/branches');
-        const [brand] = await standIn.get<{ id: number }[]>('/api/devices/brands');
-        await createRecord(standIn, 'devices', {
-          name: 'Back Door Reader',
-          serial_number: 'MAN-1',
-          device_model: 'Offline 1',
-          branch_id: branch.id,
-          brand_id: brand.id,
-          status: true,
-          requires_manual_pull: true,
-        });
+        await createManualPullDevice(standIn);
         // Both before the sign-in: the summary is asked for as soon as it succeeds.
         await slowNext(standIn, '/api/login', 'POST');
         await slowNext(standIn, '/api/dashboard/summary', 'GET');

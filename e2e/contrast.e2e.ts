@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
-import { LIST_SCREENS, createRecord } from './support/page-checks';
+import { LIST_SCREENS, createManualPullDevice } from './support/page-checks';
 
 /**
  * Judged on the rendered pixels, not on computed styles: a colour that reaches the
@@ -239,17 +239,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
       standIn,
     }) => {
-      const [branch] = await standIn.get<{ id: number }[]>('/api/branches');
-      const [brand] = await standIn.get<{ id: number }[]>('/api/devices/brands');
-      await createRecord(standIn, 'devices', {
-        name: 'Back Door Reader',
-        serial_number: 'MAN-1',
-        device_model: 'Offline 1',
-        branch_id: branch.id,
-        brand_id: brand.id,
-        status: true,
-        requires_manual_pull: true,
-      });
+      await createManualPullDevice(standIn);
       await signIn(page);
       await expectDashboardDrawn(page);
       await showWhole(page, 'app-dashboard');

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Branch, Department } from '../src/app/api/api.models';
 import { expect, signIn, test } from './fixtures';
 import { LIST_SCREENS, type ListScreenCase } from './support/list-screens';
+import { pullToRefresh } from './support/page-checks';
 
 const SHOTS = '/tmp/lists-shots';
 
@@ -157,20 +158,6 @@ for (const c of CASES) {
       }
     });
     return bodies;
-  }
-
-  async function pullToRefresh(page: Page): Promise<void> {
-    const box = await screen(page).locator('ion-content').boundingBox();
-    if (!box) throw new Error('no content to pull');
-    // A mouse drag also selects text, and a second drag that starts on a selection
-    // becomes a native drag-and-drop that the refresher never sees.
-    await page.evaluate(() => getSelection()?.removeAllRanges());
-    const x = box.x + 8;
-    await page.mouse.move(x, box.y + 140);
-    await page.mouse.down();
-    // Just past the refresher's maximum pull, so one drag starts one refresh.
-    await page.mouse.move(x, box.y + 140 + 180, { steps: 12 });
-    await page.mouse.up();
   }
 
   async function refreshEnded(page: Page): Promise<void> {
@@ -393,20 +380,20 @@ for (const c of CASES) {
       const readsBefore = await listReads(standIn);
 
       await standIn.fault({ path: s.api, method: 'GET', kind: 'slow', delayMs: 800 });
-      await pullToRefresh(page);
+      await pullToRefresh(page, screen(page));
       await expect(screen(page).getByText(s.loading)).toBeVisible();
       await expect(items(page)).toHaveCount(0);
       await expect(itemNames(page)).toHaveText(names);
       await refreshEnded(page);
 
       await standIn.fault({ path: s.api, method: 'GET', kind: 'status', status: 500 });
-      await pullToRefresh(page);
+      await pullToRefresh(page, screen(page));
       // A failed refresh keeps the records already listed, with the failure below them.
       await expect(errorBlock(page)).toBeVisible();
       await expect(itemNames(page)).toHaveText(names);
       await refreshEnded(page);
 
-      await pullToRefresh(page);
+      await pullToRefresh(page, screen(page));
       await expect(errorBlock(page)).toHaveCount(0);
       await expect(itemNames(page)).toHaveText(names);
       expect(await listReads(standIn)).toBe(readsBefore + 3);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 import { LIST_SCREENS, type ListScreenCase } from './support/list-screens';
+import { pullToRefresh } from './support/page-checks';
 
 interface Named {
   id: number;
@@ -147,17 +148,6 @@ for (const c of CASES) {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
 
-  async function pullToRefresh(page: Page): Promise<void> {
-    const box = await screen(page).locator('ion-content').boundingBox();
-    if (!box) throw new Error('no content to pull');
-    await page.evaluate(() => getSelection()?.removeAllRanges());
-    const x = box.x + 8;
-    await page.mouse.move(x, box.y + 140);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 140 + 180, { steps: 12 });
-    await page.mouse.up();
-  }
-
   test.describe(`search on the ${many} screen`, () => {
     test('narrows the list by the texts its rows show, whatever the case and accents', async ({
       page,
@@ -268,7 +258,7 @@ for (const c of CASES) {
         status: 500,
         message: 'Down',
       });
-      await pullToRefresh(page);
+      await pullToRefresh(page, screen(page));
       const error = screen(page).locator('.error-block');
       await expect(error).toContainText('Down');
       await expect(field(page)).toHaveValue(typed);
@@ -279,7 +269,7 @@ for (const c of CASES) {
       await expect(names(page)).toHaveText(matching(served));
       await expect(field(page)).toHaveValue(typed);
 
-      await pullToRefresh(page);
+      await pullToRefresh(page, screen(page));
       await expect(screen(page).locator('ion-refresher')).not.toHaveClass(
         /refresher-(active|refreshing|completing)/,
       );

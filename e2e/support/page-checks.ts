@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient } from '../fixtures';
 
@@ -65,4 +65,34 @@ export async function refreshBurst(page: Page, element: string, times: number): 
       );
     }
   }, times);
+}
+
+/** Pulls the screen's content down past the refresher's full pull, as a finger would. */
+export async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
+  const box = await screen.locator('ion-content').boundingBox();
+  if (!box) throw new Error('no content to pull');
+  // A mouse drag also selects text, and a second drag that starts on a selection
+  // becomes a native drag-and-drop that the refresher never sees.
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  const x = box.x + 8;
+  await page.mouse.move(x, box.y + 140);
+  await page.mouse.down();
+  // Just past the refresher's maximum pull, so one drag starts one refresh.
+  await page.mouse.move(x, box.y + 140 + 180, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** A device whose logs must be pulled by hand: it brings the dashboard's download card. */
+export async function createManualPullDevice(standIn: StandInClient): Promise<void> {
+  const [branch] = await standIn.get<{ id: number }[]>('/api/branches');
+  const [brand] = await standIn.get<{ id: number }[]>('/api/devices/brands');
+  await createRecord(standIn, 'devices', {
+    name: 'Back Door Reader',
+    serial_number: 'MAN-1',
+    device_model: 'Offline 1',
+    branch_id: branch.id,
+    brand_id: brand.id,
+    status: true,
+    requires_manual_pull: true,
+  });
 }
