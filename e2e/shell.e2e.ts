@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { type ConsoleLine, expect, signIn, test } from './fixtures';
+import { expectDashboardDrawn } from './support/dashboard';
 
 const PROTECTED: [path: string, element: string, entry: string][] = [
   ['/dashboard', 'app-dashboard', 'Dashboard'],
@@ -100,6 +101,47 @@ test.describe('entry gate', () => {
     }
     const signIns = (await standIn.requests()).filter((r) => r.path === '/api/login');
     expect(signIns).toHaveLength(1);
+  });
+
+  const OPENING_READS: [path: string, read: string, element: string, drawn: string][] = [
+    ['/dashboard', '/api/dashboard/summary', 'app-dashboard', 'app-dashboard .columns'],
+    ['/departments', '/api/departments', 'app-departments', 'app-department-item'],
+    ['/branches', '/api/branches', 'app-branches', 'app-branch-item'],
+    ['/devices', '/api/devices', 'app-devices', 'app-device-item'],
+  ];
+  test.describe('opened afresh', () => {
+    // Every file from the network, where the test can hold one back.
+    test.use({ serviceWorkers: 'block' });
+    for (const [path, read, element, drawn] of OPENING_READS) {
+      test(`${path} opened afresh asks for its records once, while its code still loads`, async ({
+        page,
+        standIn,
+      }) => {
+        await signIn(page);
+        // The sign-in's own dashboard has had its summary.
+        await expectDashboardDrawn(page);
+        const reads = async () =>
+          (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === read).length;
+        const before = await reads();
+        // The screen's own code held back, as on a slow network.
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+          const response = await route.fetch();
+          const body = await response.text();
+          // The chunk that declares the screen's component.
+          if (body.includes(`\`${element}\``) || body.includes(`"${element}"`)) await held;
+          await route.fulfill({ response, body });
+        });
+        await page.goto(path, { waitUntil: 'commit' });
+        await expect.poll(reads).toBe(before + 1);
+        await expect(page.locator(element)).toHaveCount(0);
+        release();
+        await expect(page.locator(drawn).first()).toBeVisible();
+        await settle(page);
+        expect(await reads()).toBe(before + 1);
+      });
+    }
   });
 });
 

@@ -1,12 +1,16 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
+import { openPlatformStore } from './app/api/key-value-store';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
-import { preloadScreen } from './app/shell/app.routes';
+import { opensProtectedScreen, preloadScreen } from './app/shell/app.routes';
 import { nextTask } from './app/shell/next-task';
 
 // The first screen's code loads while the app starts instead of after it.
 void preloadScreen(location.pathname);
+// A protected screen starts by reading the stored sign-in: the store's code loads beside the
+// app's start, not after it.
+if (opensProtectedScreen(location.pathname)) openPlatformStore().catch(() => undefined);
 
 // Started in a task of its own, not at the end of evaluating the code: the browser can
 // paint and answer input between the two, which on a slow phone each take a while.

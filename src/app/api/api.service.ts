@@ -33,6 +33,7 @@ import {
   LoginReply,
   RecordId,
 } from './api.models';
+import { EarlyRead } from './early-read';
 import { ServiceRequests } from './service-requests';
 import { StoredSignIn } from './stored-sign-in';
 
@@ -45,6 +46,20 @@ export {
   failureText,
 } from './api-failures';
 
+/** The reads that the protected screens open with, by the screen's path. */
+const FIRST_READS = {
+  dashboard: '/dashboard/summary',
+  departments: '/departments',
+  branches: '/branches',
+  devices: '/devices',
+} as const;
+
+export type FirstRead = keyof typeof FIRST_READS;
+
+export function isFirstRead(screen: unknown): screen is FirstRead {
+  return typeof screen === 'string' && Object.hasOwn(FIRST_READS, screen);
+}
+
 /**
  * The one client of the attendance service. Every failure it gives its callers
  * carries a `message` text that a screen can show.
@@ -54,6 +69,7 @@ export class ApiService {
   private readonly signIn = inject(StoredSignIn);
   readonly apiUrl = inject(API_URL);
   private readonly requests = inject(ServiceRequests);
+  private readonly early = new EarlyRead();
 
   constructor() {
     // Nobody waits for the open; each storage operation meets its failure itself.
@@ -64,7 +80,17 @@ export class ApiService {
     return this.signIn.open();
   }
 
+  /**
+   * Sends the opening read of `screen` now, when a token is stored, so that it leaves while
+   * the screen's code still loads; the screen's own first read of it takes the reply.
+   */
+  startEarly(screen: FirstRead): void {
+    const path = FIRST_READS[screen];
+    this.early.start(path, (carried) => this.requests.withToken('GET', path, undefined, carried));
+  }
+
   async login(credentials: Credentials): Promise<LoginReply> {
+    this.early.drop();
     try {
       const body = await this.requests.signInRequest('/login', credentials);
       const reply: LoginReply = envelope(body, OPS.login.fallback);
@@ -86,6 +112,7 @@ export class ApiService {
   }
 
   logout(): Promise<void> {
+    this.early.drop();
     return this.signIn.clear();
   }
 
@@ -181,9 +208,11 @@ export class ApiService {
   private async read<T>(op: Operation, path: string, pick: (reply: ApiEnvelope) => T): Promise<T> {
     let sentToken = '';
     try {
-      const body = await this.requests.withToken('GET', path, undefined, (token) => {
-        sentToken = token;
-      });
+      const body = await this.early.send(
+        path,
+        (carried) => this.requests.withToken('GET', path, undefined, carried),
+        (token) => (sentToken = token),
+      );
       return pick(envelope(body, op.fallback));
     } catch (failure) {
       console.error(op.label, failure);

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { isPlatform } from '@ionic/core/components';
 
 import { StoreBackend } from './store-backend';
 
@@ -26,6 +26,20 @@ export function loadPlatformStore(native: boolean): Promise<StoreBackend> {
     : import('./web-store-backend').then((code) => code.webStoreBackend());
 }
 
+let platformStore: Promise<StoreBackend> | undefined;
+
+/**
+ * The platform's store, loaded and opened once per run. Start-up may call this before the
+ * app exists, so that the first screen's code and the store do not wait for each other.
+ */
+export function openPlatformStore(): Promise<StoreBackend> {
+  platformStore ??= loadPlatformStore(isPlatform('capacitor')).then(async (backend) => {
+    await backend.create();
+    return backend;
+  });
+  return platformStore;
+}
+
 /**
  * The persistent key-value store. Operations issued while it is still opening
  * wait for the open and then run; a failed open fails each of them in turn.
@@ -33,7 +47,6 @@ export function loadPlatformStore(native: boolean): Promise<StoreBackend> {
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private readonly given = inject(STORE_BACKEND, { optional: true });
-  private readonly native = inject(Platform).is('capacitor');
   private readonly limit = inject(STORE_OPEN_LIMIT);
   // Loaded and opened once for the whole run; every operation starts from it.
   private opened?: Promise<StoreBackend>;
@@ -60,9 +73,9 @@ export class KeyValueStore {
 
   private backend(): Promise<StoreBackend> {
     this.opened ??= this.limited(async () => {
-      const backend = this.given ?? (await loadPlatformStore(this.native));
-      await backend.create();
-      return backend;
+      if (!this.given) return openPlatformStore();
+      await this.given.create();
+      return this.given;
     });
     return this.opened;
   }

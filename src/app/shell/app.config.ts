@@ -1,8 +1,7 @@
-import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
-  EnvironmentInjector,
   ErrorHandler,
   inject,
   isDevMode,
@@ -11,7 +10,8 @@ import {
 import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 
-import { opensProtectedScreen, routes } from './app.routes';
+import { ApiService, isFirstRead } from '../api/api.service';
+import { opensProtectedScreen, routeFor, routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { ScreenNotice } from './screen-notice';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
@@ -21,14 +21,10 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: SuppressedErrorHandler },
     provideIonic({ mode: 'md' }),
     provideAppInitializer(() => {
-      // A protected screen first reads the stored token: the store's code and its opening
-      // start here, beside the screen's code, instead of once the screen exists.
-      if (opensProtectedScreen(inject(DOCUMENT).location.pathname)) {
-        const injector = inject(EnvironmentInjector);
-        void import('../api/api.service')
-          .then((m) => injector.get(m.ApiService).isAuthenticated())
-          .catch(() => undefined);
-      }
+      // A protected screen's opening request leaves as the app starts, beside the screen's code.
+      const path = inject(DOCUMENT).location.pathname;
+      const screen = routeFor(path)?.path;
+      if (opensProtectedScreen(path) && isFirstRead(screen)) inject(ApiService).startEarly(screen);
     }),
     provideRouter(
       routes,
