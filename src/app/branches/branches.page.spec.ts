@@ -1,6 +1,9 @@
 import { Branch, BranchBody } from '../api/api.models';
-import { SAMPLE_NOTICE } from '../shared/list/list-screen';
-import { catchConsole, setUpListPage } from '../shared/testing/list-page-setup';
+import {
+  catchConsoleInEachTest,
+  itRefusesSamples,
+  setUpListPage,
+} from '../shared/testing/list-page-setup';
 import { BranchesPage } from './branches.page';
 
 const CLOSED: Branch = { id: 4, name: 'Depot', address: '1 Dock Rd', phone: '555', status: false };
@@ -15,12 +18,7 @@ function setUp(getBranches: () => Promise<Branch[]> = async () => [CLOSED]) {
   return { ...setUpListPage(BranchesPage, api), api };
 }
 
-let logs: ReturnType<typeof catchConsole>['logs'];
-let errors: ReturnType<typeof catchConsole>['errors'];
-
-beforeEach(() => ({ logs, errors } = catchConsole()));
-
-afterEach(() => vi.restoreAllMocks());
+const caught = catchConsoleInEachTest();
 
 describe('BranchesPage fallback', () => {
   it('shows the three samples with no other keys', async () => {
@@ -34,7 +32,7 @@ describe('BranchesPage fallback', () => {
       { id: 3, name: 'Branch B', address: '789 Broadway', phone: '5555555555', status: false },
     ]);
     expect(page.errorMessage()).toBe('Failed to load branches');
-    expect(logs).toHaveBeenCalledWith('Loading mock branches as fallback');
+    expect(caught.logs).toHaveBeenCalledWith('Loading mock branches as fallback');
   });
 });
 
@@ -53,7 +51,7 @@ describe('BranchesPage bodies', () => {
     expect(await dialog.press('Add', { name: '', address: 'x', phone: '' })).toBe(false);
     expect(dialog.message).toBe('Branch name is required!');
     expect(await dialog.press('Add', { name: ' Kiosk ', address: '', phone: '' })).toBe(true);
-    await vi.waitFor(() => expect(logs).toHaveBeenCalledWith('Branch added successfully'));
+    await vi.waitFor(() => expect(caught.logs).toHaveBeenCalledWith('Branch added successfully'));
 
     const body = api.createBranch.mock.calls[0][0];
     expect(Object.entries(body)).toEqual([
@@ -133,25 +131,14 @@ describe('BranchesPage add log', () => {
 
     await overlays.byHeader('New Branch').press('Add', { name: 'X', address: '', phone: 'abc' });
 
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('Error adding branch:', refusal));
+    await vi.waitFor(() =>
+      expect(caught.errors).toHaveBeenCalledWith('Error adding branch:', refusal),
+    );
     expect(overlays.byHeader('Error').message).toBe('Phone is invalid');
-    expect(logs).not.toHaveBeenCalledWith('Branch added successfully');
+    expect(caught.logs).not.toHaveBeenCalledWith('Branch added successfully');
   });
 });
 
 describe('BranchesPage samples', () => {
-  it.each(['editBranch', 'deleteBranch'] as const)(
-    '%s of a sample tells the user and calls nothing',
-    async (operation) => {
-      const { page, api, overlays } = setUp(() => Promise.reject(new Error('down')));
-      await page.loadBranches();
-
-      await page[operation](page.branches()[2]);
-
-      expect(overlays.alerts.map((a) => a.options.header)).toEqual(['Sample data']);
-      expect(overlays.last().message).toBe(SAMPLE_NOTICE);
-      expect(api.updateBranch).not.toHaveBeenCalled();
-      expect(api.deleteBranch).not.toHaveBeenCalled();
-    },
-  );
+  itRefusesSamples(() => setUp(() => Promise.reject(new Error('down'))), 'Branch', 'Branches');
 });

@@ -1,24 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
-import { ApiService } from '../api/api.service';
 import { Branch, BranchBody, RecordId } from '../api/api.models';
 import { textOf } from '../api/records';
+import { ListPageBase } from '../shared/list/list-page-base';
 import { ListPageComponent } from '../shared/list/list-page.component';
-import {
-  ChangeOutcome,
-  ListNames,
-  ListScreen,
-  RefresherLike,
-  TextValues,
-} from '../shared/list/list-screen';
+import { ChangeOutcome, ListNames, ListScreen, TextValues } from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
-import { injectEntryGate } from '../shell/entry-gate';
-import { BranchItemComponent } from './branch-item.component';
-import { branchSearchTexts } from './branch-row';
+import { RecordItemComponent } from '../shared/row/record-item.component';
+import { branchRow, branchSearchTexts } from './branch-row';
 
 const NAMES: ListNames = { one: 'branch', many: 'branches' };
 
@@ -58,26 +49,14 @@ function body(values: TextValues): BranchBody {
   selector: 'app-branches',
   templateUrl: './branches.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Laid out as a full-screen page, as Ionic's components expect of a screen.
-  host: { class: 'ion-page' },
   providers: [OverlayService],
-  imports: [ListPageComponent, BranchItemComponent],
+  imports: [ListPageComponent, RecordItemComponent],
 })
-export class BranchesPage implements OnInit {
-  private readonly apiService = inject(ApiService);
-  private readonly router = inject(NavController);
-  private readonly menu = inject(MenuController);
-  private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Branch>(
-    inject(OverlayService),
-    NAMES,
-    branchSearchTexts,
-  );
-
+export class BranchesPage extends ListPageBase<Branch> {
+  protected readonly list = new ListScreen<Branch>(this.overlays, NAMES, branchSearchTexts);
   readonly branches = this.list.items;
-  readonly isLoading = this.list.isLoading;
-  readonly errorMessage = this.list.errorMessage;
 
+  protected readonly row = branchRow;
   protected readonly texts = pageTexts(NAMES, 'Manage your business locations and operations', {
     icon: 'business-outline',
     heading: 'No Branches Yet',
@@ -85,8 +64,8 @@ export class BranchesPage implements OnInit {
     action: 'Add Your First Branch',
   });
 
-  ngOnInit(): void {
-    void this.gate(() => this.loadBranches());
+  protected load(): Promise<void> {
+    return this.loadBranches();
   }
 
   loadBranches(): Promise<void> {
@@ -98,14 +77,6 @@ export class BranchesPage implements OnInit {
 
   useMockBranches(): void {
     this.list.useSamples(SAMPLE_BRANCHES.map((b) => ({ ...b })));
-  }
-
-  doRefresh(refresher?: RefresherLike): Promise<void> {
-    return this.list.refresh(() => this.loadBranches(), refresher);
-  }
-
-  async openMenu(): Promise<void> {
-    await this.menu.open('first');
   }
 
   addBranch(): Promise<void> {

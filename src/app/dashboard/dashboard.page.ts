@@ -2,7 +2,6 @@ import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
   OnInit,
   computed,
   inject,
@@ -24,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, logOut, refresh } from 'ionicons/icons';
 
 import { ApiService, failureText } from '../api/api.service';
-import { ScreenOverlays } from '../shared/overlays/screen-overlays';
+import { OverlayService } from '../shared/overlays/overlay.service';
 import { injectEntryGate } from '../shell/entry-gate';
 import { CheckInsCardComponent } from './cards/check-ins-card.component';
 import { DownloadCardComponent } from './cards/download-card.component';
@@ -36,7 +35,6 @@ import { TimingCardComponent } from './cards/timing-card.component';
 import { figureText, formatTime, getTimeAgo, timingRows } from './dashboard-figures';
 import { isAuthFailure } from './dashboard-summary';
 import { DashboardState } from './dashboard-state';
-import { injectMessageBox } from './message-box';
 
 export const DEFAULT_LOAD_ERROR = 'Failed to load dashboard data from server';
 export const DOWNLOAD_LOGS_MESSAGE = 'Download logs functionality would be implemented here';
@@ -53,6 +51,8 @@ export interface RefreshEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Laid out as a full-screen page, as Ionic's components expect of a screen.
   host: { class: 'ion-page' },
+  // Its message boxes go with it.
+  providers: [OverlayService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -74,12 +74,11 @@ export interface RefreshEvent {
     LoadErrorCardComponent,
   ],
 })
-export class DashboardPage implements OnInit, OnDestroy {
+export class DashboardPage implements OnInit {
   readonly router = inject(NavController);
   readonly apiService = inject(ApiService);
   private readonly gate = injectEntryGate();
-  private readonly overlays = new ScreenOverlays();
-  private readonly showAlert = injectMessageBox(this.overlays);
+  private readonly overlays = inject(OverlayService);
 
   private readonly state = new DashboardState();
 
@@ -121,10 +120,6 @@ export class DashboardPage implements OnInit, OnDestroy {
         admitted: () => console.log('User authenticated, loading dashboard'),
       },
     );
-  }
-  ngOnDestroy(): void {
-    // Its message boxes go with it.
-    this.overlays.leave();
   }
 
   setCurrentDate(): void {
@@ -210,11 +205,7 @@ export class DashboardPage implements OnInit, OnDestroy {
     } catch (error) {
       // The token may still be stored: leaving now would look like a sign-out.
       console.error('Logout error:', error);
-      await this.showAlert({
-        header: 'Error',
-        message: failureText(error) || 'Failed to sign out',
-        buttons: ['OK'],
-      });
+      await this.overlays.notice('Error', failureText(error) || 'Failed to sign out');
       return;
     }
     // Back must not return to a dashboard whose sign-in has ended.
@@ -223,7 +214,7 @@ export class DashboardPage implements OnInit, OnDestroy {
 
   /** Nothing is downloaded and nothing changes: the message box stands in for it. */
   async downloadLogs(): Promise<void> {
-    await this.showAlert({
+    await this.overlays.alert({
       message: DOWNLOAD_LOGS_MESSAGE,
       buttons: ['OK'],
       // A plain message box has no heading; it still needs a name for assistive technology.

@@ -1,6 +1,9 @@
 import { Department } from '../api/api.models';
-import { SAMPLE_NOTICE } from '../shared/list/list-screen';
-import { catchConsole, setUpListPage } from '../shared/testing/list-page-setup';
+import {
+  catchConsoleInEachTest,
+  itRefusesSamples,
+  setUpListPage,
+} from '../shared/testing/list-page-setup';
 import { DepartmentsPage } from './departments.page';
 
 const STORED: Department = { id: 7, name: 'Logistics', created_at: '2024-03-01T10:00:00Z' };
@@ -15,15 +18,9 @@ function setUp(getDepartments: () => Promise<Department[]> = async () => [STORED
   return { ...setUpListPage(DepartmentsPage, api), api };
 }
 
-let logs: ReturnType<typeof catchConsole>['logs'];
-let errors: ReturnType<typeof catchConsole>['errors'];
+const caught = catchConsoleInEachTest();
 
-beforeEach(() => ({ logs, errors } = catchConsole()));
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('DepartmentsPage fallback', () => {
   it('shows the six samples, all created at the moment of the fallback', async () => {
@@ -44,8 +41,8 @@ describe('DepartmentsPage fallback', () => {
       ].map(([id, name, status]) => ({ id, name, status, created_at: '2025-06-14T08:30:00.123Z' })),
     );
     expect(page.errorMessage()).toBe('Service down');
-    expect(logs).toHaveBeenCalledWith('Loading mock departments as fallback');
-    expect(errors).toHaveBeenCalledWith('Error loading departments:', expect.any(Error));
+    expect(caught.logs).toHaveBeenCalledWith('Loading mock departments as fallback');
+    expect(caught.errors).toHaveBeenCalledWith('Error loading departments:', expect.any(Error));
   });
 });
 
@@ -111,32 +108,28 @@ describe('DepartmentsPage add log', () => {
     await overlays.byHeader('New Department').press('Add', { name: 'New' });
 
     if (level === 'log') {
-      await vi.waitFor(() => expect(logs).toHaveBeenCalledWith('Department added successfully'));
-      expect(errors).not.toHaveBeenCalledWith('Error adding department:', expect.anything());
+      await vi.waitFor(() =>
+        expect(caught.logs).toHaveBeenCalledWith('Department added successfully'),
+      );
+      expect(caught.errors).not.toHaveBeenCalledWith('Error adding department:', expect.anything());
     } else {
       await vi.waitFor(() =>
-        expect(errors).toHaveBeenCalledWith('Error adding department:', new Error('Name taken')),
+        expect(caught.errors).toHaveBeenCalledWith(
+          'Error adding department:',
+          new Error('Name taken'),
+        ),
       );
       expect(overlays.byHeader('Error').message).toBe('Name taken');
-      expect(logs).not.toHaveBeenCalledWith('Department added successfully');
+      expect(caught.logs).not.toHaveBeenCalledWith('Department added successfully');
     }
   });
 });
 
 describe('DepartmentsPage samples', () => {
-  it.each(['editDepartment', 'deleteDepartment'] as const)(
-    '%s of a sample tells the user and calls nothing',
-    async (operation) => {
-      const { page, api, overlays } = setUp(() => Promise.reject(new Error('down')));
-      await page.loadDepartments();
-
-      await page[operation](page.departments()[0]);
-
-      expect(overlays.alerts.map((a) => a.options.header)).toEqual(['Sample data']);
-      expect(overlays.last().message).toBe(SAMPLE_NOTICE);
-      expect(api.updateDepartment).not.toHaveBeenCalled();
-      expect(api.deleteDepartment).not.toHaveBeenCalled();
-    },
+  itRefusesSamples(
+    () => setUp(() => Promise.reject(new Error('down'))),
+    'Department',
+    'Departments',
   );
 
   it('lets a department added beside the samples be edited', async () => {

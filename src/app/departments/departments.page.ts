@@ -1,23 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { ApiService } from '../api/api.service';
 import { Department, DepartmentBody, RecordId } from '../api/api.models';
 import { textOf } from '../api/records';
+import { ListPageBase } from '../shared/list/list-page-base';
 import { ListPageComponent } from '../shared/list/list-page.component';
-import {
-  ChangeOutcome,
-  ListNames,
-  ListScreen,
-  RefresherLike,
-  TextValues,
-} from '../shared/list/list-screen';
+import { ChangeOutcome, ListNames, ListScreen, TextValues } from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
-import { injectEntryGate } from '../shell/entry-gate';
-import { DepartmentItemComponent } from './department-item.component';
-import { departmentSearchTexts } from './department-row';
+import { RecordItemComponent } from '../shared/row/record-item.component';
+import { departmentRow, departmentSearchTexts } from './department-row';
 
 const NAMES: ListNames = { one: 'department', many: 'departments' };
 
@@ -50,26 +41,14 @@ function body(values: TextValues): DepartmentBody {
   selector: 'app-departments',
   templateUrl: './departments.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Laid out as a full-screen page, as Ionic's components expect of a screen.
-  host: { class: 'ion-page' },
   providers: [OverlayService],
-  imports: [ListPageComponent, DepartmentItemComponent],
+  imports: [ListPageComponent, RecordItemComponent],
 })
-export class DepartmentsPage implements OnInit {
-  private readonly apiService = inject(ApiService);
-  private readonly router = inject(NavController);
-  private readonly menu = inject(MenuController);
-  private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Department>(
-    inject(OverlayService),
-    NAMES,
-    departmentSearchTexts,
-  );
-
+export class DepartmentsPage extends ListPageBase<Department> {
+  protected readonly list = new ListScreen<Department>(this.overlays, NAMES, departmentSearchTexts);
   readonly departments = this.list.items;
-  readonly isLoading = this.list.isLoading;
-  readonly errorMessage = this.list.errorMessage;
 
+  protected readonly row = departmentRow;
   protected readonly texts = pageTexts(NAMES, 'Organize your company departments and teams', {
     icon: 'business-outline',
     heading: 'No Departments Yet',
@@ -77,8 +56,8 @@ export class DepartmentsPage implements OnInit {
     action: 'Create First Department',
   });
 
-  ngOnInit(): void {
-    void this.gate(() => this.loadDepartments());
+  protected load(): Promise<void> {
+    return this.loadDepartments();
   }
 
   loadDepartments(): Promise<void> {
@@ -91,14 +70,6 @@ export class DepartmentsPage implements OnInit {
   useMockDepartments(): void {
     const createdAt = new Date().toISOString();
     this.list.useSamples(SAMPLE_DEPARTMENTS.map((d) => ({ ...d, created_at: createdAt })));
-  }
-
-  doRefresh(refresher?: RefresherLike): Promise<void> {
-    return this.list.refresh(() => this.loadDepartments(), refresher);
-  }
-
-  async openMenu(): Promise<void> {
-    await this.menu.open('first');
   }
 
   addDepartment(): Promise<void> {

@@ -1,8 +1,6 @@
-import { catchConsole, enteredPage, settle } from './devices.page.testing';
+import { catchConsoleInEachTest, enteredPage, settle } from './devices.page.testing';
 
-beforeEach(() => catchConsole());
-
-afterEach(() => vi.restoreAllMocks());
+catchConsoleInEachTest();
 
 describe('the add flow: its dialogs', () => {
   it('offers the branches as radio options with the chosen one preselected', async () => {

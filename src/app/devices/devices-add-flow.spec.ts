@@ -7,12 +7,10 @@ import {
   openDialog,
   preselected,
   settle,
-  catchConsole,
+  catchConsoleInEachTest,
 } from './devices.page.testing';
 
-beforeEach(() => catchConsole());
-
-afterEach(() => vi.restoreAllMocks());
+catchConsoleInEachTest();
 
 const KEEP = Symbol('the preselected option');
 

@@ -1,14 +1,16 @@
 import { Device } from '../api/api.models';
 import { deferred } from '../shared/testing/deferred';
 import { DETAILS_REQUIRED } from './device-dialogs';
-import { catchConsole, DETAILS, DOOR, enteredPage, GATE, settle } from './devices.page.testing';
+import {
+  catchConsoleInEachTest,
+  DETAILS,
+  DOOR,
+  enteredPage,
+  GATE,
+  settle,
+} from './devices.page.testing';
 
-let logs: ReturnType<typeof catchConsole>['logs'];
-let errors: ReturnType<typeof catchConsole>['errors'];
-
-beforeEach(() => ({ logs, errors } = catchConsole()));
-
-afterEach(() => vi.restoreAllMocks());
+const caught = catchConsoleInEachTest();
 
 describe('the add flow: the create', () => {
   it('"Add" with a field empty shows the required text and keeps what was typed', async () => {
@@ -32,13 +34,13 @@ describe('the add flow: the create', () => {
     await settle();
     expect(overlays.trail).toContain('loading Creating device...');
     expect(overlays.trail).not.toContain('loading closed');
-    expect(logs).not.toHaveBeenCalledWith('Device added successfully');
+    expect(caught.logs).not.toHaveBeenCalledWith('Device added successfully');
 
     reply.resolve({ id: 30, name: 'Lobby as stored', status: 1 });
     await settle();
     expect(overlays.trail.at(-1)).toBe('loading closed');
     expect(page.devices().map((d) => d.name)).toEqual(['Gate', 'Door', 'Lobby as stored']);
-    expect(logs).toHaveBeenCalledWith('Device added successfully');
+    expect(caught.logs).toHaveBeenCalledWith('Device added successfully');
   });
 
   it('a failed create logs "Error adding device:" and shows its text', async () => {
@@ -47,7 +49,7 @@ describe('the add flow: the create', () => {
     await page.enterDeviceDetails();
     await overlays.last().press('Add', DETAILS);
     await settle();
-    expect(errors).toHaveBeenCalledWith('Error adding device:', failure);
+    expect(caught.errors).toHaveBeenCalledWith('Error adding device:', failure);
     expect(overlays.last().options.header).toBe('Error');
     expect(overlays.last().message).toBe('Serial taken');
     expect(page.devices()).toEqual([GATE, DOOR]);

@@ -1,4 +1,4 @@
-import { SAMPLE_NOTICE } from '../shared/list/list-screen';
+import { itRefusesSamples } from '../shared/testing/list-page-setup';
 import { CHOICES_NOT_LOADED, SAMPLE_CHOICES_NOTICE } from './device-dialogs';
 import {
   BRANCHES,
@@ -7,12 +7,11 @@ import {
   enteredPage,
   GATE,
   settle,
-  catchConsole,
+  setUp,
+  catchConsoleInEachTest,
 } from './devices.page.testing';
 
-beforeEach(() => catchConsole());
-
-afterEach(() => vi.restoreAllMocks());
+catchConsoleInEachTest();
 
 describe('deleting', () => {
   it('asks, then removes every record with the id once the service has answered', async () => {
@@ -61,17 +60,7 @@ describe('sample records never reach the service', () => {
   const failedDevices = { getDevices: () => Promise.reject(new Error('Down')) };
   const failedBranches = { getBranches: () => Promise.reject(new Error('Down')) };
 
-  it.each(['deleteDevice', 'editDevice'] as const)(
-    '%s of a sample device tells why and sends nothing',
-    async (operation) => {
-      const { page, api, overlays } = await enteredPage(failedDevices);
-      await page[operation](page.devices()[0]);
-      expect(overlays.alerts.map((a) => a.options.header)).toEqual(['Sample data']);
-      expect(overlays.last().message).toBe(SAMPLE_NOTICE);
-      expect(api.deleteDevice).not.toHaveBeenCalled();
-      expect(api.updateDevice).not.toHaveBeenCalled();
-    },
-  );
+  itRefusesSamples(() => setUp(failedDevices), 'Device', 'Devices');
 
   it('"Add Device" with sample branches and brands says so at once and opens no choice', async () => {
     const { page, api, overlays } = await enteredPage(failedBranches);

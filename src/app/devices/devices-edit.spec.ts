@@ -1,10 +1,15 @@
 import { Device } from '../api/api.models';
 import { DETAILS_REQUIRED } from './device-dialogs';
-import { DETAILS, DOOR, enteredPage, GATE, settle, catchConsole } from './devices.page.testing';
+import {
+  DETAILS,
+  DOOR,
+  enteredPage,
+  GATE,
+  settle,
+  catchConsoleInEachTest,
+} from './devices.page.testing';
 
-beforeEach(() => catchConsole());
-
-afterEach(() => vi.restoreAllMocks());
+catchConsoleInEachTest();
 
 describe('editing', () => {
   async function save(device: Device, values: Record<string, string>, service = {}) {

@@ -3,7 +3,7 @@ import { deferred } from '../shared/testing/deferred';
 import {
   BRANCHES,
   BRANDS,
-  catchConsole,
+  catchConsoleInEachTest,
   DOOR,
   enteredPage,
   GATE,
@@ -11,12 +11,7 @@ import {
   setUp,
 } from './devices.page.testing';
 
-let logs: ReturnType<typeof catchConsole>['logs'];
-let errors: ReturnType<typeof catchConsole>['errors'];
-
-beforeEach(() => ({ logs, errors } = catchConsole()));
-
-afterEach(() => vi.restoreAllMocks());
+const caught = catchConsoleInEachTest();
 
 describe('loading', () => {
   it('loads the devices first, then the branches, then the brands', async () => {
@@ -34,8 +29,8 @@ describe('loading', () => {
     expect(page.branches()).toEqual(BRANCHES);
     expect(page.brands()).toEqual(BRANDS);
     expect(page.isLoading()).toBe(false);
-    expect(logs).toHaveBeenCalledWith('Loading devices...');
-    expect(logs).toHaveBeenCalledWith('Devices loaded from API:', [GATE]);
+    expect(caught.logs).toHaveBeenCalledWith('Loading devices...');
+    expect(caught.logs).toHaveBeenCalledWith('Devices loaded from API:', [GATE]);
   });
 
   it('without a stored token goes to "/login" and loads nothing', async () => {
@@ -62,8 +57,8 @@ describe('loading', () => {
     }
     expect(page.errorMessage()).toBe(text);
     expect(page.isLoading()).toBe(false);
-    expect(errors).toHaveBeenCalledWith('Error loading devices:', failure);
-    expect(logs).toHaveBeenCalledWith('Loading mock devices as fallback');
+    expect(caught.errors).toHaveBeenCalledWith('Error loading devices:', failure);
+    expect(caught.logs).toHaveBeenCalledWith('Loading mock devices as fallback');
   });
 
   it('a failed branch load puts both fallback lists in place and asks no brands', async () => {
@@ -81,7 +76,7 @@ describe('loading', () => {
       { id: 3, name: 'Axis' },
     ]);
     expect(calls).not.toContain('getBrands');
-    expect(errors).toHaveBeenCalledWith('Error loading branches or brands:', failure);
+    expect(caught.errors).toHaveBeenCalledWith('Error loading branches or brands:', failure);
     // Shown nowhere: the device list and its state are untouched.
     expect(page.devices()).toEqual([GATE, DOOR]);
     expect(page.errorMessage()).toBe('');

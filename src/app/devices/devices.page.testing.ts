@@ -12,7 +12,7 @@ import { FakeAlert, FakeOverlays } from '../shared/testing/fake-overlays';
 import { setUpListPage } from '../shared/testing/list-page-setup';
 import { DevicesPage } from './devices.page';
 
-export { catchConsole } from '../shared/testing/list-page-setup';
+export { catchConsoleInEachTest } from '../shared/testing/list-page-setup';
 
 /** Lets every started operation run up to its next wait on the service. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

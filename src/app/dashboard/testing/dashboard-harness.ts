@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type MockInstance, afterEach, beforeEach, vi } from 'vitest';
 
@@ -126,7 +125,7 @@ export function useDashboardHarness(): DashboardHarness {
           providers: [
             { provide: ApiService, useValue: api },
             { provide: NavController, useValue: nav },
-            { provide: AlertController, useValue: overlays.alertCtrl },
+            ...overlays.providers,
           ],
         });
         return TestBed.runInInjectionContext(() => new DashboardPage());

@@ -4,6 +4,7 @@ import type { AlertInput } from '@ionic/core/components';
 import { failureText } from '../../api/api.service';
 import { isRecord } from '../../api/records';
 import { OverlayService } from '../overlays/overlay.service';
+import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
 import { ListSearch } from './list-search';
 import { ListNames, addedTexts, changeTexts, loadTexts } from './list-texts';
@@ -21,16 +22,6 @@ export interface ListRecord {
 /** Values of a dialog of text inputs, keyed by input name. */
 export type TextValues = Record<string, string>;
 
-/** A create, update or delete, and what its reply does to the list. */
-export interface ChangeOptions<R> {
-  /** The loading overlay's text, e.g. "Creating department..." */
-  message: string;
-  operation: () => Promise<R>;
-  /** The "Error" alert's text for a failure without one of its own. */
-  defaultError: string;
-  apply: (record: R) => void;
-}
-
 /** A dialog of text inputs whose confirming button sends its values on. */
 export interface RecordDialog<S> {
   header: string;
@@ -39,19 +30,14 @@ export interface RecordDialog<S> {
   send: S;
 }
 
-/** The outcome of a create, update or delete. */
-export type ChangeOutcome<R> = { ok: true; record: R } | { ok: false; failure: unknown };
-
 export const SAMPLE_NOTICE =
   'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';
-
-const LEFT = 'The screen was left before the change was sent.';
 
 /**
  * The behaviour that the list screens share: the list with its loading and
  * error state, the load with its fallback, refresh, the dialogs, the overlay
  * around every change and the local list changes from the service's reply.
- * Each page composes one and keeps its own field and method names.
+ * Each page holds one through `ListPageBase` and keeps its own field and method names.
  */
 export class ListScreen<T extends ListRecord> {
   readonly items: WritableSignal<T[]> = signal<T[]>([]);
@@ -138,29 +124,9 @@ export class ListScreen<T extends ListRecord> {
     return confirmDelete(this.overlays, message, remove);
   }
 
-  /**
-   * Runs a create, update or delete behind a modal loading overlay; on failure
-   * closes the overlay and shows the "Error" alert with the failure's text.
-   */
-  async change<R>({
-    message,
-    operation,
-    defaultError,
-    apply,
-  }: ChangeOptions<R>): Promise<ChangeOutcome<R>> {
-    const loading = await this.overlays.loading(message);
-    // A screen that is gone starts nothing more.
-    if (!loading) return { ok: false, failure: new Error(LEFT) };
-    try {
-      const record = await operation();
-      apply(record);
-      await loading.dismiss();
-      return { ok: true, record };
-    } catch (failure) {
-      await loading.dismiss();
-      await this.showError(failureText(failure) || defaultError);
-      return { ok: false, failure };
-    }
+  /** See `runChange`. */
+  change<R>(options: ChangeOptions<R>): Promise<ChangeOutcome<R>> {
+    return runChange(this.overlays, options);
   }
 
   /** The add dialog, "Cancel" and "Add"; the log says how the create ended. */
@@ -219,10 +185,6 @@ export class ListScreen<T extends ListRecord> {
     );
   }
 
-  async showError(message: string): Promise<void> {
-    await this.overlays.notice('Error', message);
-  }
-
   /** True when `record` is a sample; the user is then told why nothing is sent. */
   async refuseSample(record: object): Promise<boolean> {
     if (!this.isSample(record)) return false;
@@ -254,5 +216,6 @@ export class ListScreen<T extends ListRecord> {
   }
 }
 
+export type { ChangeOptions, ChangeOutcome } from './list-change';
 export type { DialogButton, DialogOptions } from './list-dialogs';
 export type { ListNames, LoadTexts } from './list-texts';

@@ -1,31 +1,37 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { ScreenOverlays } from './screen-overlays';
+import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../../shell/screen-notice';
+import type { ScreenOverlay, ScreenOverlays } from './screen-overlays';
 
 /**
  * The loading overlays and alerts of one screen, provided by the screen's component so
  * that they close with it: an answer given after the screen has gone would act on a
  * list or a summary that no one sees.
+ *
+ * Their code is fetched on first use, since most visits of a screen never open one. A
+ * screen that cannot fetch it says so through the shell's notice and shows nothing.
  */
 @Injectable()
 export class OverlayService implements OnDestroy {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly screen = new ScreenOverlays();
+  private readonly injector = inject(Injector);
+  private screen?: ScreenOverlays;
+  private left = false;
 
   /** A modal loading overlay; null, showing nothing, once the screen is left. */
-  async loading(message: string): Promise<HTMLIonLoadingElement | null> {
-    const loading = await this.loadingCtrl.create({ message });
-    return (await this.screen.present(loading)) ? loading : null;
+  loading(message: string): Promise<HTMLIonLoadingElement | null> {
+    return this.show(
+      async () => (await import('@ionic/angular/loading-controller')).LoadingController,
+      (loadingCtrl) => loadingCtrl.create({ message }),
+    );
   }
 
   /** Presents an alert; null, showing nothing, once the screen is left. */
-  async alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
-    const alert = await this.alertCtrl.create(options);
-    return (await this.screen.present(alert)) ? alert : null;
+  alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
+    return this.show(
+      async () => (await import('@ionic/angular/alert-controller')).AlertController,
+      (alertCtrl) => alertCtrl.create(options),
+    );
   }
 
   /** An alert with a text and an "OK" button. */
@@ -35,10 +41,33 @@ export class OverlayService implements OnDestroy {
 
   /** Closes everything the screen still shows, and shows nothing after. */
   leave(): void {
-    this.screen.leave();
+    this.left = true;
+    this.screen?.leave();
   }
 
   ngOnDestroy(): void {
     this.leave();
+  }
+
+  private async show<C, O extends ScreenOverlay>(
+    controller: () => Promise<Type<C>>,
+    create: (controller: C) => Promise<O>,
+  ): Promise<O | null> {
+    let made: [C, typeof ScreenOverlays];
+    try {
+      made = await Promise.all([
+        controller().then((type) => this.injector.get(type)),
+        import('./screen-overlays').then((module) => module.ScreenOverlays),
+      ]);
+    } catch (failure) {
+      console.error('Message box error:', failure);
+      this.injector.get(ScreenNotice).show(SCREEN_NEEDS_CONNECTION);
+      return null;
+    }
+    if (this.left) return null;
+    const [ctrl, Overlays] = made;
+    this.screen ??= new Overlays();
+    const overlay = await create(ctrl);
+    return (await this.screen.present(overlay)) ? overlay : null;
   }
 }

@@ -37,21 +37,6 @@ export interface RowData {
   inactive: boolean;
 }
 
-/**
- * The template of a list screen's item: its record's row, the edit and delete buttons
- * answered by the item's `edit` and `remove` outputs.
- */
-export const RECORD_ROW = `<app-row
-  [icon]="row().icon"
-  [color]="row().color"
-  [heading]="row().heading"
-  [lines]="row().lines"
-  [badge]="row().badge"
-  [buttons]="row().buttons"
-  [inactive]="row().inactive"
-  (pressed)="$event === 'edit' ? edit.emit() : remove.emit()"
-/>`;
-
 /** The edit and delete buttons of a record's row, named after the record. */
 export function editAndDelete(name: string): RowButton[] {
   return [

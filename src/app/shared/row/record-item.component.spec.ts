@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Department } from '../api/api.models';
-import { DepartmentItemComponent } from './department-item.component';
+import { Department } from '../../api/api.models';
+import { departmentRow } from '../../departments/department-row';
+import { RecordItemComponent } from './record-item.component';
 
-// The items of the three list screens share one template; this one stands for all.
+// The three list screens draw their items with it; the departments' rows stand for all.
 describe('a list item', () => {
   async function render(department: Department) {
-    const fixture = TestBed.createComponent(DepartmentItemComponent);
-    fixture.componentRef.setInput('department', department);
+    const fixture = TestBed.createComponent(RecordItemComponent<Department>);
+    fixture.componentRef.setInput('record', department);
+    fixture.componentRef.setInput('rowOf', departmentRow);
     const pressed: string[] = [];
     fixture.componentInstance.edit.subscribe(() => pressed.push('edit'));
     fixture.componentInstance.remove.subscribe(() => pressed.push('remove'));

@@ -1,0 +1,40 @@
+import { failureText } from '../../api/api.service';
+import { OverlayService } from '../overlays/overlay.service';
+
+/** A create, update or delete, and what its reply does to the list. */
+export interface ChangeOptions<R> {
+  /** The loading overlay's text, e.g. "Creating department..." */
+  message: string;
+  operation: () => Promise<R>;
+  /** The "Error" alert's text for a failure without one of its own. */
+  defaultError: string;
+  apply: (record: R) => void;
+}
+
+/** The outcome of a create, update or delete. */
+export type ChangeOutcome<R> = { ok: true; record: R } | { ok: false; failure: unknown };
+
+const LEFT = 'The screen was left before the change was sent.';
+
+/**
+ * Runs a create, update or delete behind a modal loading overlay; on failure
+ * closes the overlay and shows the "Error" alert with the failure's text.
+ */
+export async function runChange<R>(
+  overlays: OverlayService,
+  { message, operation, defaultError, apply }: ChangeOptions<R>,
+): Promise<ChangeOutcome<R>> {
+  const loading = await overlays.loading(message);
+  // A screen that is gone starts nothing more.
+  if (!loading) return { ok: false, failure: new Error(LEFT) };
+  try {
+    const record = await operation();
+    apply(record);
+    await loading.dismiss();
+    return { ok: true, record };
+  } catch (failure) {
+    await loading.dismiss();
+    await overlays.notice('Error', failureText(failure) || defaultError);
+    return { ok: false, failure };
+  }
+}

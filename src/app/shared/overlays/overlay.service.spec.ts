@@ -1,0 +1,26 @@
+import { Injector } from '@angular/core';
+
+import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../../shell/screen-notice';
+import { OverlayService } from './overlay.service';
+
+// As the browser refuses a chunk offline.
+vi.mock('@ionic/angular/alert-controller', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('an overlay whose code cannot be fetched', () => {
+  it('shows nothing, logs why and says the screen needs a connection', async () => {
+    const notice = { show: vi.fn() };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const overlays = Injector.create({
+      providers: [OverlayService, { provide: ScreenNotice, useValue: notice }],
+    }).get(OverlayService);
+
+    expect(await overlays.alert({ message: 'Hello', buttons: ['OK'] })).toBeNull();
+
+    expect(errors).toHaveBeenCalledWith('Message box error:', expect.any(Error));
+    expect(notice.show).toHaveBeenCalledWith(SCREEN_NEEDS_CONNECTION);
+  });
+});
