@@ -3,15 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../api/api.service';
 import { Credentials } from '../api/api.models';
+import { deferred } from '../shared/testing/deferred';
 import { EMPTY_FIELDS, INVALID_EMAIL, LOGIN_FAILED, LoginPage } from './login.page';
-
-/** A promise that the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function setUp(login: (credentials: Credentials) => Promise<unknown>) {
   const api = { login: vi.fn(login) };

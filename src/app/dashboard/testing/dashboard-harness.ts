@@ -7,13 +7,7 @@ import { ApiService } from '../../api/api.service';
 import { FakeOverlays } from '../../shared/testing/fake-overlays';
 import { DashboardPage } from '../dashboard.page';
 
-/** A promise that the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../shared/testing/deferred';
 
 /** Lets every pending promise step run (only `Date` is faked). */
 export function settle(): Promise<void> {
