@@ -1,14 +1,23 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertInput } from '@ionic/core/components';
 
+import { ApiService } from '../api/api.service';
 import { Branch, BranchBody, RecordId } from '../api/api.models';
 import { textOf } from '../api/records';
-import { ListPageBase } from '../shared/list/list-page-base';
 import { ListPageComponent } from '../shared/list/list-page.component';
-import { ChangeOutcome, ListNames, ListScreen, TextValues } from '../shared/list/list-screen';
+import {
+  ChangeOutcome,
+  ListNames,
+  ListScreen,
+  RefresherLike,
+  TextValues,
+} from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
+import { injectEntryGate } from '../shell/entry-gate';
 import { branchRow, branchSearchTexts } from './branch-row';
 
 const NAMES: ListNames = { one: 'branch', many: 'branches' };
@@ -49,12 +58,21 @@ function body(values: TextValues): BranchBody {
   selector: 'app-branches',
   templateUrl: './branches.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as a full-screen page, as Ionic's components expect of a screen.
+  host: { class: 'ion-page' },
   providers: [OverlayService],
   imports: [ListPageComponent, RecordItemComponent],
 })
-export class BranchesPage extends ListPageBase<Branch> {
+export class BranchesPage implements OnInit {
+  private readonly apiService = inject(ApiService);
+  private readonly router = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly overlays = inject(OverlayService);
+  private readonly gate = injectEntryGate();
   protected readonly list = new ListScreen<Branch>(this.overlays, NAMES, branchSearchTexts);
   readonly branches = this.list.items;
+  readonly isLoading = this.list.isLoading;
+  readonly errorMessage = this.list.errorMessage;
 
   protected readonly row = branchRow;
   protected readonly texts = pageTexts(NAMES, 'Manage your business locations and operations', {
@@ -64,8 +82,8 @@ export class BranchesPage extends ListPageBase<Branch> {
     action: 'Add Your First Branch',
   });
 
-  protected load(): Promise<void> {
-    return this.loadBranches();
+  ngOnInit(): void {
+    void this.gate(() => this.loadBranches());
   }
 
   loadBranches(): Promise<void> {
@@ -77,6 +95,14 @@ export class BranchesPage extends ListPageBase<Branch> {
 
   useMockBranches(): void {
     this.list.useSamples(SAMPLE_BRANCHES.map((b) => ({ ...b })));
+  }
+
+  doRefresh(refresher?: RefresherLike): Promise<void> {
+    return this.list.refresh(() => this.loadBranches(), refresher);
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menu.open('first');
   }
 
   addBranch(): Promise<void> {

@@ -1,13 +1,22 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { ApiService } from '../api/api.service';
 import { Department, DepartmentBody, RecordId } from '../api/api.models';
 import { textOf } from '../api/records';
-import { ListPageBase } from '../shared/list/list-page-base';
 import { ListPageComponent } from '../shared/list/list-page.component';
-import { ChangeOutcome, ListNames, ListScreen, TextValues } from '../shared/list/list-screen';
+import {
+  ChangeOutcome,
+  ListNames,
+  ListScreen,
+  RefresherLike,
+  TextValues,
+} from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
+import { injectEntryGate } from '../shell/entry-gate';
 import { departmentRow, departmentSearchTexts } from './department-row';
 
 const NAMES: ListNames = { one: 'department', many: 'departments' };
@@ -41,12 +50,21 @@ function body(values: TextValues): DepartmentBody {
   selector: 'app-departments',
   templateUrl: './departments.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as a full-screen page, as Ionic's components expect of a screen.
+  host: { class: 'ion-page' },
   providers: [OverlayService],
   imports: [ListPageComponent, RecordItemComponent],
 })
-export class DepartmentsPage extends ListPageBase<Department> {
+export class DepartmentsPage implements OnInit {
+  private readonly apiService = inject(ApiService);
+  private readonly router = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly overlays = inject(OverlayService);
+  private readonly gate = injectEntryGate();
   protected readonly list = new ListScreen<Department>(this.overlays, NAMES, departmentSearchTexts);
   readonly departments = this.list.items;
+  readonly isLoading = this.list.isLoading;
+  readonly errorMessage = this.list.errorMessage;
 
   protected readonly row = departmentRow;
   protected readonly texts = pageTexts(NAMES, 'Organize your company departments and teams', {
@@ -56,8 +74,8 @@ export class DepartmentsPage extends ListPageBase<Department> {
     action: 'Create First Department',
   });
 
-  protected load(): Promise<void> {
-    return this.loadDepartments();
+  ngOnInit(): void {
+    void this.gate(() => this.loadDepartments());
   }
 
   loadDepartments(): Promise<void> {
@@ -70,6 +88,14 @@ export class DepartmentsPage extends ListPageBase<Department> {
   useMockDepartments(): void {
     const createdAt = new Date().toISOString();
     this.list.useSamples(SAMPLE_DEPARTMENTS.map((d) => ({ ...d, created_at: createdAt })));
+  }
+
+  doRefresh(refresher?: RefresherLike): Promise<void> {
+    return this.list.refresh(() => this.loadDepartments(), refresher);
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menu.open('first');
   }
 
   addDepartment(): Promise<void> {

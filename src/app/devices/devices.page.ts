@@ -1,13 +1,22 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { ApiService } from '../api/api.service';
 import { Device, RecordId } from '../api/api.models';
 import { textOf } from '../api/records';
-import { ListPageBase } from '../shared/list/list-page-base';
 import { ListPageComponent } from '../shared/list/list-page.component';
-import { ChangeOutcome, ListNames, ListScreen, TextValues } from '../shared/list/list-screen';
+import {
+  ChangeOutcome,
+  ListNames,
+  ListScreen,
+  RefresherLike,
+  TextValues,
+} from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
+import { injectEntryGate } from '../shell/entry-gate';
 import { DeviceChanges, NewDeviceValues, createBody, updateBody } from './device-bodies';
 import { DeviceChoices } from './device-choices';
 import {
@@ -29,14 +38,23 @@ const NAMES: ListNames = { one: 'device', many: 'devices' };
   selector: 'app-devices',
   templateUrl: './devices.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as a full-screen page, as Ionic's components expect of a screen.
+  host: { class: 'ion-page' },
   providers: [OverlayService],
   imports: [ListPageComponent, RecordItemComponent],
 })
-export class DevicesPage extends ListPageBase<Device> {
+export class DevicesPage implements OnInit {
+  private readonly apiService = inject(ApiService);
+  private readonly router = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly overlays = inject(OverlayService);
+  private readonly gate = injectEntryGate();
   protected readonly list = new ListScreen<Device>(this.overlays, NAMES, deviceSearchTexts);
   private readonly choices = new DeviceChoices(this.overlays);
 
   readonly devices = this.list.items;
+  readonly isLoading = this.list.isLoading;
+  readonly errorMessage = this.list.errorMessage;
   readonly branches = this.choices.branches;
   readonly brands = this.choices.brands;
 
@@ -57,10 +75,12 @@ export class DevicesPage extends ListPageBase<Device> {
     'outline',
   );
 
-  protected async load(): Promise<void> {
-    await this.loadDevices();
-    // Requested only once the devices are in, so the add flow may briefly offer no choices.
-    await this.loadBranchesAndBrands();
+  ngOnInit(): void {
+    void this.gate(async () => {
+      await this.loadDevices();
+      // Requested only once the devices are in, so the add flow may briefly offer no choices.
+      await this.loadBranchesAndBrands();
+    });
   }
 
   loadDevices(): Promise<void> {
@@ -80,6 +100,17 @@ export class DevicesPage extends ListPageBase<Device> {
 
   useMockBranchesAndBrands(): void {
     this.choices.useSamples();
+  }
+
+  doRefresh(refresher?: RefresherLike): Promise<void> {
+    return this.list.refresh(async () => {
+      await this.loadDevices();
+      await this.loadBranchesAndBrands();
+    }, refresher);
+  }
+
+  async openMenu(): Promise<void> {
+    await this.menu.open('first');
   }
 
   getStatusBadgeColor(device: Device): StatusColor {

@@ -37,7 +37,7 @@ export const SAMPLE_NOTICE =
  * The behaviour that the list screens share: the list with its loading and
  * error state, the load with its fallback, refresh, the dialogs, the overlay
  * around every change and the local list changes from the service's reply.
- * Each page holds one through `ListPageBase` and keeps its own field and method names.
+ * Each page holds one and keeps its own field and method names.
  */
 export class ListScreen<T extends ListRecord> {
   readonly items: WritableSignal<T[]> = signal<T[]>([]);
