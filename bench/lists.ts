@@ -9,6 +9,8 @@ import type { Credentials } from './lighthouse';
 
 export interface ListScreen {
   path: string;
+  /** The screen's own element. */
+  element: string;
   /** The read whose reply the screen renders. */
   api: string;
   /** One rendered item. */
@@ -22,12 +24,14 @@ export interface ListScreen {
 export const LIST_SCREENS: readonly ListScreen[] = [
   {
     path: '/dashboard',
+    element: 'app-dashboard',
     api: '/api/dashboard/summary',
     item: 'app-dashboard [role="listitem"]',
     content: 'app-dashboard ion-content',
   },
   ...SCREENS.map(({ path, api, item, element }) => ({
     path,
+    element,
     api,
     item,
     content: `${element} ion-content`,
@@ -37,9 +41,12 @@ export const LIST_SCREENS: readonly ListScreen[] = [
 
 export interface ListTiming {
   path: string;
-  /** From the end of the reply to the first frame with an item laid out. */
+  /**
+   * To the first frame with an item laid out, from the end of the reply, or from the
+   * screen's element where the reply came before the screen existed.
+   */
   firstItemsMs: number;
-  /** Blocking time (the part of each task over 50 ms) from the reply until 3 s after. */
+  /** Blocking time (the part of each task over 50 ms) from that start until 3 s after. */
   tbtMs: number;
   /** Items in the document once the screen has settled. */
   itemsInDom: number;
@@ -70,12 +77,19 @@ const SETTLE_MS = 3000;
 // The scripts that run in the page are plain text: the TypeScript runner adds helpers
 // to compiled functions that the page would not have.
 
-// Before any of the page's scripts: long tasks from the start, and the first frame in
-// which an item of the screen has a height.
-function recorder(itemSelector: string): string {
+// Before any of the page's scripts: long tasks from the start, when the screen's element
+// appears, and the first frame in which an item of the screen has a height.
+function recorder(screen: ListScreen): string {
+  const itemSelector = screen.item;
   return `(() => {
-    const state = { longTasks: [], firstItemAt: -1 };
+    const state = { longTasks: [], firstItemAt: -1, screenAt: -1 };
     window.__bench = state;
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(screen.element)})) return;
+      state.screenAt = performance.now();
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         state.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -202,12 +216,13 @@ function readings(screen: ListScreen, settle: number): string {
     const reply = performance
       .getEntriesByType('resource')
       .find((entry) => new URL(entry.name).pathname === ${JSON.stringify(screen.api)});
-    const replyEnd = reply ? reply.responseEnd : NaN;
+    // A reply that came before the screen existed is rendered once the screen is there.
+    const from = reply ? Math.max(reply.responseEnd, bench.screenAt) : NaN;
     const blocking = bench.longTasks
-      .filter((t) => t.start + t.duration > replyEnd && t.start < replyEnd + ${settle})
+      .filter((t) => t.start + t.duration > from && t.start < from + ${settle})
       .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
     return {
-      firstItemsMs: bench.firstItemAt - replyEnd,
+      firstItemsMs: bench.firstItemAt - from,
       tbtMs: blocking,
       itemsInDom: document.querySelectorAll(${JSON.stringify(screen.item)}).length,
     };
@@ -282,12 +297,12 @@ export async function listTimings(options: ListOptions): Promise<ListTiming[]> {
       (s) => !options.only || options.only.includes(s.path),
     )) {
       const page = await context.newPage();
-      await page.addInitScript({ content: recorder(screen.item) });
+      await page.addInitScript({ content: recorder(screen) });
       try {
         const timing = await measure(page, screen);
         results.push(timing);
         options.log(
-          `  ${screen.path}: first items ${Math.round(timing.firstItemsMs)} ms after the reply, ` +
+          `  ${screen.path}: first items ${Math.round(timing.firstItemsMs)} ms after the reply and the screen, ` +
             `TBT ${Math.round(timing.tbtMs)} ms, ${timing.itemsInDom} items in the page, ` +
             `longest frame ${Math.round(timing.longestFrameMs)} ms of ${timing.frames}`,
         );

@@ -79,7 +79,7 @@ export function resultTable(results: BenchResults): string {
       'CLS',
       'JS to render, KiB raw / gzip',
       'JS of its own, KiB raw / gzip',
-      'First items after reply, ms',
+      'First items after reply and screen, ms',
       'TBT rendering, ms',
       'Items in page',
       'Longest scroll frame, ms',
@@ -178,7 +178,7 @@ function measures(): Measure[] {
   }
   for (const path of ['/dashboard', '/departments', '/branches', '/devices']) {
     for (const [key, label] of [
-      ['firstItemsMs', 'first items after reply, ms'],
+      ['firstItemsMs', 'first items after reply and screen, ms'],
       ['tbtMs', 'TBT rendering, ms'],
       ['longestFrameMs', 'longest scroll frame, ms'],
     ] as const) {
