@@ -34,16 +34,7 @@ export class EarlyRead {
     if (pending?.path !== path) return fresh(carried);
     this.pending = undefined;
     if (Date.now() - pending.started > EARLY_READ_FRESH) return fresh(carried);
-    return pending.reply.then(
-      (body) => {
-        carried(pending.token);
-        return body;
-      },
-      (failure: unknown) => {
-        carried(pending.token);
-        throw failure;
-      },
-    );
+    return pending.reply.finally(() => carried(pending.token));
   }
 
   /** A sign-in or sign-out makes an early reply someone else's. */

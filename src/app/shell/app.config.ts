@@ -1,5 +1,5 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -11,7 +11,7 @@ import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@an
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { ApiService, isFirstRead } from '../api/api.service';
-import { opensProtectedScreen, routeFor, routes } from './app.routes';
+import { routeFor, routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { ScreenNotice } from './screen-notice';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
@@ -22,9 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     provideAppInitializer(() => {
       // A protected screen's opening request leaves as the app starts, beside the screen's code.
-      const path = inject(DOCUMENT).location.pathname;
-      const screen = routeFor(path)?.path;
-      if (opensProtectedScreen(path) && isFirstRead(screen)) inject(ApiService).startEarly(screen);
+      const screen = routeFor(inject(DOCUMENT).location.pathname)?.path;
+      if (isFirstRead(screen)) inject(ApiService).startEarly(screen);
     }),
     provideRouter(
       routes,
