@@ -352,7 +352,9 @@ test.describe('figures the service left out', () => {
   // The page's requests are answered here, which a service worker would get around.
   test.use({ serviceWorkers: 'block' });
 
-  test('show dashes, 0% and no time texts instead of NaN or undefined', async ({ page }) => {
+  test('show dashes and no time texts instead of NaN, undefined or a made-up 0%', async ({
+    page,
+  }) => {
     await page.route('**/api/dashboard/summary', (route) =>
       route.fulfill({
         json: {
@@ -372,9 +374,10 @@ test.describe('figures the service left out', () => {
     const text = await main(page).innerText();
     expect(text).not.toMatch(/NaN|Infinity|undefined|null|Invalid/);
     await expect(main(page).locator('.stat').filter({ hasText: 'Branches' })).toContainText('–');
-    await expect(main(page).locator('.stat.present ion-badge')).toHaveText('0%');
-    await expect(main(page).locator('.metric .bar-text')).toHaveText(['0%', '0%', '0%']);
-    await expect(card(page, 'Shift Coverage').locator('.shift .bar-text')).toHaveText('0%');
+    // No share of 0 employees or of 0 assigned can be told.
+    await expect(main(page).locator('.stat.present ion-badge')).toHaveText('–');
+    await expect(main(page).locator('.metric .bar-text')).toHaveText(['–', '–', '–']);
+    await expect(card(page, 'Shift Coverage').locator('.shift .bar-text')).toHaveText('–');
     const rows = card(page, 'Recent Check-ins').locator('[role="listitem"]');
     await expect(rows.locator('.avatar')).toHaveText(['', 'n']);
     await expect(rows.locator('p')).toHaveCount(0);

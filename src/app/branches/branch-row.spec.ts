@@ -29,6 +29,7 @@ describe('branchRow', () => {
     ['both', { address: '1 Main St', phone: '0123' }, ['1 Main St', '0123']],
     ['none', {}, ['', '']],
     ['nulls', { address: null, phone: null }, ['', '']],
+    ['wrong-typed', { address: { street: 'Main St' }, phone: ['0123', '0456'] }, ['–', '–']],
   ])('shows the address and phone without labels, %s given', (_case, parts, lines) => {
     const row = branchRow({ id: 1, name: 'A', ...parts } as Branch);
     expect(row.lines).toEqual([

@@ -1,5 +1,5 @@
 import { Branch } from '../api/api.models';
-import { textOf } from '../api/records';
+import { shownText } from '../api/records';
 import { RowData, editAndDelete } from '../shared/row/row-data';
 
 /** A branch's row. The service is not strict about `status`: any truthy value counts as active. */
@@ -8,22 +8,22 @@ export function branchRow(branch: Branch): RowData {
   return {
     icon: active ? 'business-outline' : 'business',
     color: active ? 'primary' : 'medium',
-    heading: textOf(branch.name),
+    heading: shownText(branch.name),
     lines: [
-      { icon: 'location-outline', text: textOf(branch.address) },
-      { icon: 'call-outline', text: textOf(branch.phone) },
+      { icon: 'location-outline', text: shownText(branch.address) },
+      { icon: 'call-outline', text: shownText(branch.phone) },
     ],
     badge: {
       text: active ? 'Active' : 'Inactive',
       color: active ? 'success' : 'medium',
       upper: true,
     },
-    buttons: editAndDelete(textOf(branch.name)),
+    buttons: editAndDelete(shownText(branch.name)),
     inactive: !active,
   };
 }
 
 /** The texts of a branch's row that a search looks in. */
 export function branchSearchTexts(branch: Branch): string[] {
-  return [branch.name, branch.address, branch.phone].map(textOf);
+  return [branch.name, branch.address, branch.phone].map(shownText);
 }

@@ -1,5 +1,7 @@
+import { DashboardStats, ShiftCoverageEntry } from '../api/api.models';
 import {
   MISSING,
+  checkInName,
   coverageClass,
   figureText,
   formatTime,
@@ -32,11 +34,17 @@ describe('share of employees', () => {
     [156, 156, '100%', 1],
     // Above 100: the text tells the truth, the bar stops at full.
     [187, 156, '120%', 1],
-    // No base, or no count: an empty bar, never NaN% or Infinity%.
-    [5, 0, '0%', 0],
-    [5, undefined, '0%', 0],
-    [undefined, 156, '0%', 0],
-    ['12', 156, '0%', 0],
+    // No share to tell: an empty bar and a dash, never NaN%, Infinity%, a made-up 0% or a
+    // negative share.
+    [5, 0, MISSING, 0],
+    [0, 0, MISSING, 0],
+    [5, undefined, MISSING, 0],
+    [undefined, 156, MISSING, 0],
+    ['12', 156, MISSING, 0],
+    [12, '156', MISSING, 0],
+    [{}, 156, MISSING, 0],
+    [-20, 156, MISSING, 0],
+    [20, -156, MISSING, 0],
   ])('%s of %s reads %s', (count, employees, text, fill) => {
     const share = shareOfEmployees(count, employees);
     expect(share.text).toBe(text);
@@ -67,12 +75,20 @@ describe('coverage of a shift', () => {
     [30, 50, '60%', 'danger', '20'],
     [31, 50, '62%', 'warning', '19'],
     [50, 50, '100%', 'success', '0'],
-    // A zero or missing base leaves the bar empty.
-    [0, 0, '0%', 'danger', '0'],
-    [4, undefined, '0%', 'danger', MISSING],
-    [undefined, 50, '0%', 'danger', MISSING],
+    // A zero or missing base leaves the bar empty, with a dash for its share.
+    [0, 0, MISSING, 'danger', '0'],
+    [4, undefined, MISSING, 'danger', MISSING],
+    [undefined, 50, MISSING, 'danger', MISSING],
+    ['45', 50, MISSING, 'danger', MISSING],
+    [-5, 50, MISSING, 'danger', MISSING],
+    // More present than assigned: the share tells it, but no count is absent.
+    [60, 50, '120%', 'success', MISSING],
   ])('%s of %s reads %s in %s with %s absent', (present, total, text, color, absent) => {
-    const view = shiftCoverage({ shiftName: 'Morning', present, total_assigned: total });
+    const view = shiftCoverage({
+      shiftName: 'Morning',
+      present,
+      total_assigned: total,
+    } as ShiftCoverageEntry);
     expect(view).toMatchObject({ text, color, absent });
     expect(view.fill).toBeGreaterThanOrEqual(0);
     expect(view.fill).toBeLessThanOrEqual(1);
@@ -98,6 +114,9 @@ describe('figures as shown', () => {
     [null, MISSING],
     ['', MISSING],
     [{}, MISSING],
+    [['9', '12'], MISSING],
+    [-3, MISSING],
+    [true, MISSING],
   ])('%j shows as %s', (value, text) => {
     expect(figureText(value)).toBe(text);
   });
@@ -108,6 +127,8 @@ describe('figures as shown', () => {
     [0, '0%', 0],
     [130, '130%', 100],
     [undefined, MISSING, 0],
+    ['91', MISSING, 0],
+    [-13, MISSING, 0],
   ])('a company coverage of %s reads %s and fills %s of the ring', (value, text, fill) => {
     expect(percentText(value)).toBe(text);
     expect(ringFill(value)).toBe(fill);
@@ -121,6 +142,7 @@ describe('figures as shown', () => {
     ['', ''],
     [undefined, ''],
     [42, ''],
+    [MISSING, ''],
   ])('the avatar of %j shows %j', (name, letter) => {
     expect(initial(name)).toBe(letter);
   });
@@ -201,10 +223,19 @@ describe('the cards of the first screen', () => {
       ['120', '15', '7'],
       ['77%', '10%', '4%'],
     ],
-    [{ employees: 0, on_time: 3, late_arrivals: 0 }, ['3', '0', MISSING], ['0%', '0%', '0%']],
-    [{ on_time: 3 }, ['3', MISSING, MISSING], ['0%', '0%', '0%']],
+    [
+      { employees: 0, on_time: 3, late_arrivals: 0 },
+      ['3', '0', MISSING],
+      [MISSING, MISSING, MISSING],
+    ],
+    [{ on_time: 3 }, ['3', MISSING, MISSING], [MISSING, MISSING, MISSING]],
+    [
+      { employees: 156, on_time: '120', late_arrivals: -20, early_departures: { n: 7 } },
+      ['120', MISSING, MISSING],
+      [MISSING, MISSING, MISSING],
+    ],
   ])('the day of %j shows %j with bars of %j', (stats, values, bars) => {
-    const metrics = performanceMetrics(stats);
+    const metrics = performanceMetrics(stats as DashboardStats);
     expect(metrics.map((m) => [m.heading, m.color])).toEqual([
       ['On Time', 'success'],
       ['Late Arrivals', 'danger'],
@@ -231,8 +262,46 @@ describe('the rows of late arrivals and early departures', () => {
   it('shows dashes for times the service left out, and keeps the order', () => {
     const rows = timingRows([{ employee: 'Ann' }, { employee: 'Bo', actual: '' }], 'delay', 'late');
     expect(rows).toEqual([
-      { employee: 'Ann', shift: undefined, scheduled: MISSING, actual: MISSING, badge: null },
-      { employee: 'Bo', shift: undefined, scheduled: MISSING, actual: MISSING, badge: null },
+      { employee: 'Ann', shift: '', scheduled: MISSING, actual: MISSING, badge: null },
+      { employee: 'Bo', shift: '', scheduled: MISSING, actual: MISSING, badge: null },
     ]);
+  });
+
+  it('shows a dash for a field that is not a text, never "[object Object]" or a joined list', () => {
+    const [row] = timingRows(
+      [
+        {
+          employee: { name: 'Bo' },
+          shift: ['Quality', 'QA'],
+          scheduled: { at: '09:00' },
+          actual: ['09:12'],
+          delay: { minutes: 12 },
+        } as never,
+      ],
+      'delay',
+      'late',
+    );
+    expect(row).toEqual({
+      employee: MISSING,
+      shift: MISSING,
+      scheduled: MISSING,
+      actual: MISSING,
+      badge: null,
+    });
+  });
+});
+
+describe("a check-in's name", () => {
+  it.each([
+    [{ name: 'Nia' }, 'Nia'],
+    [{ name: 7 }, '7'],
+    [undefined, ''],
+    [null, ''],
+    [{}, ''],
+    [{ name: { first: 'Nia' } }, MISSING],
+    [{ name: ['Nia', 'Obi'] }, MISSING],
+    ['Nia', MISSING],
+  ])('of %j is %j', (employee, name) => {
+    expect(checkInName(employee)).toBe(name);
   });
 });

@@ -6,9 +6,10 @@ import {
   LateArrivalEntry,
   ShiftCoverageEntry,
 } from '../api/api.models';
+import { NOT_SHOWN, isRecord, shownText } from '../api/records';
 
 /** Shown in place of a figure the service did not send. */
-export const MISSING = '–';
+export const MISSING = NOT_SHOWN;
 
 export type CoverageClass = 'high' | 'medium' | 'low';
 
@@ -39,9 +40,17 @@ export function wholePercent(value: number): string {
   return `${Math.round(value) + 0}%`;
 }
 
-/** A part of a base as a bar; a zero or missing base, or a missing part, gives an empty bar. */
+/** A count that can stand as a share's part or base: a number, and not below zero. */
+function isCount(value: unknown): value is number {
+  return isNumber(value) && value >= 0;
+}
+
+/**
+ * A part of a base as a bar. Without a share to tell (a part or base that is missing,
+ * text or negative, or a base of 0) the bar is empty and its text a dash, not a made-up 0%.
+ */
 function bar(part: unknown, base: unknown): Bar {
-  if (!isNumber(part) || !isNumber(base) || base === 0) return { fill: 0, text: '0%' };
+  if (!isCount(part) || !isCount(base) || base === 0) return { fill: 0, text: MISSING };
   const share = (part / base) * 100;
   return { fill: Math.min(Math.max(share / 100, 0), 1), text: wholePercent(share) };
 }
@@ -66,26 +75,36 @@ const COVERAGE_COLORS: Record<CoverageClass, CoverageColor> = {
 
 export function shiftCoverage(entry: ShiftCoverageEntry): ShiftCoverageView {
   const { present, total_assigned: total } = entry;
-  const ratio = isNumber(present) && isNumber(total) && total !== 0 ? present / total : 0;
+  const ratio = isCount(present) && isCount(total) && total !== 0 ? present / total : 0;
   const level = coverageClass(ratio);
+  const absent = isCount(present) && isCount(total) ? total - present : -1;
   return {
     ...bar(present, total),
     level,
     color: COVERAGE_COLORS[level],
-    absent: isNumber(present) && isNumber(total) ? String(total - present) : MISSING,
+    // More present than assigned leaves no absent count to tell.
+    absent: absent >= 0 ? String(absent) : MISSING,
   };
 }
 
-/** A figure as the service sent it, or a dash when it is missing. */
+/** A figure as the service sent it, or a dash when it is missing or not a figure. */
 export function figureText(value: unknown): string {
-  if (isNumber(value)) return String(value);
+  // Every figure is a count: a negative one is not what the service should send.
+  if (isNumber(value)) return value >= 0 ? String(value) : MISSING;
+  // Texts are shown as sent; anything else is no figure at all.
   if (typeof value === 'string' && value !== '') return value;
   return MISSING;
 }
 
-/** A percentage the service worked out, shown unchanged (91.5 gives "91.5%"). */
+/** A percentage the service worked out, shown unchanged (91.5 gives "91.5%"); none is negative. */
 export function percentText(value: unknown): string {
-  return isNumber(value) ? `${value}%` : MISSING;
+  return isCount(value) ? `${value}%` : MISSING;
+}
+
+/** The name of a check-in's person, read from its `employee` record. */
+export function checkInName(employee: unknown): string {
+  if (employee === undefined || employee === null) return '';
+  return isRecord(employee) ? shownText(employee['name']) : MISSING;
 }
 
 /** The ring's fill in percent of its circumference. */
@@ -95,7 +114,7 @@ export function ringFill(value: unknown): number {
 
 /** The first character of a name, case kept; "" when there is no name. */
 export function initial(name: unknown): string {
-  if (typeof name !== 'string') return '';
+  if (typeof name !== 'string' || name === MISSING) return '';
   // By code point, so a name that starts outside the basic plane is not cut in half.
   for (const character of name) return character;
   return '';
@@ -187,8 +206,8 @@ export function performanceMetrics(stats: DashboardStats): PerformanceMetric[] {
 
 /** A late arrival or an early departure as its row shows it. */
 export interface TimingRow {
-  employee: string | undefined;
-  shift: string | undefined;
+  employee: string;
+  shift: string;
   scheduled: string;
   actual: string;
   /** The delay or the time left early with its word; null when the service sent none. */
@@ -201,11 +220,14 @@ export function timingRows(
   key: 'delay' | 'early_by',
   word: string,
 ): TimingRow[] {
-  return entries.map((entry) => ({
-    employee: entry.employee,
-    shift: entry.shift,
-    scheduled: figureText(entry.scheduled),
-    actual: figureText(entry.actual),
-    badge: entry[key] ? entry[key] + ' ' + word : null,
-  }));
+  return entries.map((entry) => {
+    const by = shownText(entry[key]);
+    return {
+      employee: shownText(entry.employee),
+      shift: shownText(entry.shift),
+      scheduled: figureText(entry.scheduled),
+      actual: figureText(entry.actual),
+      badge: by === '' || by === MISSING ? null : by + ' ' + word,
+    };
+  });
 }

@@ -35,6 +35,12 @@ describe('departmentRow', () => {
       ['ID: 4', 'Created: '],
     ],
     ['missing values', { name: null }, '', ['ID: ', 'Created: ']],
+    [
+      'wrong-typed values',
+      { id: { value: 3 }, name: ['Quality', 'QA'], created_at: {} },
+      '–',
+      ['ID: –', 'Created: '],
+    ],
   ])('of %s', (_case, department, heading, lines) => {
     const row = departmentRow(department as unknown as Department);
     expect(row.heading).toBe(heading);

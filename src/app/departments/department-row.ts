@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 
 import { Department } from '../api/api.models';
-import { textOf } from '../api/records';
+import { shownText } from '../api/records';
 import { RowData, editAndDelete } from '../shared/row/row-data';
 
 /**
@@ -22,18 +22,18 @@ export function departmentRow(department: Department): RowData {
   return {
     icon: 'briefcase-outline',
     color: 'primary',
-    heading: textOf(department.name),
+    heading: shownText(department.name),
     lines: [
-      { icon: 'key-outline', text: `ID: ${textOf(department.id)}` },
+      { icon: 'key-outline', text: `ID: ${shownText(department.id)}` },
       { icon: 'time-outline', text: `Created: ${createdDate(department.created_at)}` },
     ],
     badge: { text: 'Active', color: 'success', upper: true },
-    buttons: editAndDelete(textOf(department.name)),
+    buttons: editAndDelete(shownText(department.name)),
     inactive: false,
   };
 }
 
 /** The texts of a department's row that a search looks in. */
 export function departmentSearchTexts(department: Department): string[] {
-  return [textOf(department.name)];
+  return [shownText(department.name)];
 }

@@ -20,6 +20,25 @@ describe('deviceRow', () => {
     expect(row.buttons.map((button) => button.label)).toEqual(['Edit ', 'Delete ']);
   });
 
+  it('shows a dash for a field that is not a text, never "[object Object]" or a joined list', () => {
+    const row = deviceRow({
+      id: 1,
+      name: { first: 'Gate' },
+      serial_number: ['SN-1', 'SN-2'],
+      device_model: true,
+      branch: { name: 'Head Office' },
+      brand: ['Quality', 'QA'],
+      status: true,
+    } as unknown as Device);
+    expect(row.heading).toBe('–');
+    expect(row.lines.map((line) => line.text)).toEqual([
+      'Serial: –',
+      'Model: –',
+      'Branch: –',
+      'Brand: –',
+    ]);
+  });
+
   it.each([
     [{ status: true, requires_manual_pull: true }, 'warning', 'Manual Pull Required', false],
     [{ status: 1, requires_manual_pull: 0 }, 'success', 'Active', false],

@@ -1,5 +1,5 @@
 import { Device } from '../api/api.models';
-import { textOf } from '../api/records';
+import { shownText } from '../api/records';
 import { RowData, editAndDelete } from '../shared/row/row-data';
 import { statusBadgeColor, statusText } from './device-status';
 
@@ -9,15 +9,15 @@ export function deviceRow(device: Device): RowData {
   return {
     icon: 'finger-print-outline',
     color: active ? 'primary' : 'medium',
-    heading: textOf(device.name),
+    heading: shownText(device.name),
     lines: [
-      { icon: 'barcode-outline', text: `Serial: ${textOf(device.serial_number)}` },
-      { icon: 'cog-outline', text: `Model: ${textOf(device.device_model)}` },
-      { icon: 'business-outline', text: `Branch: ${textOf(device.branch)}` },
-      { icon: 'pricetag-outline', text: `Brand: ${textOf(device.brand)}` },
+      { icon: 'barcode-outline', text: `Serial: ${shownText(device.serial_number)}` },
+      { icon: 'cog-outline', text: `Model: ${shownText(device.device_model)}` },
+      { icon: 'business-outline', text: `Branch: ${shownText(device.branch)}` },
+      { icon: 'pricetag-outline', text: `Brand: ${shownText(device.brand)}` },
     ],
     badge: { text: statusText(device), color: statusBadgeColor(device), upper: true },
-    buttons: editAndDelete(textOf(device.name)),
+    buttons: editAndDelete(shownText(device.name)),
     inactive: !active,
   };
 }
@@ -25,6 +25,6 @@ export function deviceRow(device: Device): RowData {
 /** The texts of a device's row that a search looks in. */
 export function deviceSearchTexts(device: Device): string[] {
   return [device.name, device.serial_number, device.device_model, device.branch, device.brand].map(
-    textOf,
+    shownText,
   );
 }

@@ -4,12 +4,13 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonList } from '@ionic/angular/ion-list';
 
+import { shownText } from '../../api/records';
 import { RowComponent } from '../../shared/row/row.component';
 import {
   VirtualItemDirective,
   VirtualListComponent,
 } from '../../shared/virtual-list/virtual-list.component';
-import { formatTime, getTimeAgo, initial } from '../dashboard-figures';
+import { checkInName, formatTime, getTimeAgo, initial } from '../dashboard-figures';
 import { CheckInEntry } from '../dashboard.models';
 
 /** The latest check-ins, newest first, with when each came in. */
@@ -32,6 +33,8 @@ export class CheckInsCardComponent {
   readonly checkIns = input.required<readonly CheckInEntry[]>();
 
   protected readonly initial = initial;
+  protected readonly name = checkInName;
+  protected readonly text = shownText;
   protected readonly formatTime = formatTime;
   protected readonly getTimeAgo = getTimeAgo;
 }

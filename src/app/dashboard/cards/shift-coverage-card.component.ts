@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { alarmOutline, checkmarkCircle, closeCircle, time } from 'ionicons/icons';
 
 import { ShiftCoverageEntry } from '../../api/api.models';
+import { shownText } from '../../api/records';
 import { figureText, percentText, shiftCoverage } from '../dashboard-figures';
 
 /** Each shift's attendance against its assigned people, under the day's coverage. */
@@ -27,7 +28,11 @@ export class ShiftCoverageCardComponent {
   protected readonly figure = figureText;
   protected readonly coverageText = computed(() => percentText(this.coverage()));
   protected readonly blocks = computed(() =>
-    this.shifts().map((entry) => ({ entry, view: shiftCoverage(entry) })),
+    this.shifts().map((entry) => ({
+      entry,
+      name: shownText(entry.shiftName),
+      view: shiftCoverage(entry),
+    })),
   );
 
   constructor() {
