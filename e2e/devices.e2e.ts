@@ -225,7 +225,7 @@ test.describe('the devices screen', () => {
       await expect(sample.locator('.details')).toHaveCSS('opacity', opacity);
     }
     await expect(sampleNotice(page)).toContainText(
-      'they are samples, shown because the service could not be reached',
+      'they are samples, shown because the service refused the request.',
     );
     expect((await sampleNotice(page).boundingBox())?.y).toBeLessThan(
       (await items(page).first().boundingBox())?.y ?? 0,

@@ -349,7 +349,7 @@ for (const c of CASES) {
       // below the samples is not.
       await page.setViewportSize({ width: 360, height: 640 });
       await expect(sampleNotice(page)).toContainText(
-        'they are samples, shown because the service could not be reached',
+        'they are samples, shown because the service refused the request.',
       );
       await expect(sampleNotice(page)).toBeInViewport();
       expect((await sampleNotice(page).boundingBox())?.y).toBeLessThan(

@@ -98,10 +98,45 @@ export function loginFailure(failure: unknown): Error {
   return new Error(errorBodyText(known) || failureText(known) || OPS.login.fallback);
 }
 
-/** What a failed list read tells the user; a 401 is answered by the caller, which signs out. */
-export function readFailure(failure: unknown, op: Operation): Error {
-  if (failure instanceof TransportFailure && failure.status === 0) {
-    return new Error(NO_CONNECTION);
+/** Why a read brought nothing: no reply, a refusal, an ended sign-in or an unreadable reply. */
+export type ReadFailureKind = 'unreachable' | 'refused' | 'signedOut' | 'unreadable';
+
+/** A failed read, with its text and what kind of failure it was. */
+export class ReadFailure extends Error {
+  override readonly name = 'ReadFailure';
+
+  constructor(
+    message: string,
+    readonly kind: ReadFailureKind,
+  ) {
+    super(message);
   }
-  return new Error(errorBodyText(failure) || failureText(failure) || op.fallback);
+}
+
+/** The kind of any failure of a read; one that does not say is told by its text. */
+export function readFailureKind(failure: unknown): ReadFailureKind {
+  if (failure instanceof ReadFailure) return failure.kind;
+  if (failure instanceof TransportFailure) {
+    if (failure.status === 0) return 'unreachable';
+    return failure.status === 401 ? 'signedOut' : 'refused';
+  }
+  switch (failureText(failure)) {
+    case NO_CONNECTION:
+    case NO_REPLY:
+      return 'unreachable';
+    case NO_TOKEN:
+    case SESSION_EXPIRED:
+      return 'signedOut';
+    case UNREADABLE_REPLY:
+      return 'unreadable';
+    default:
+      return 'refused';
+  }
+}
+
+/** What a failed list read tells the user; a 401 is answered by the caller, which signs out. */
+export function readFailure(failure: unknown, op: Operation): ReadFailure {
+  const kind = readFailureKind(failure);
+  if (kind === 'unreachable') return new ReadFailure(NO_CONNECTION, kind);
+  return new ReadFailure(errorBodyText(failure) || failureText(failure) || op.fallback, kind);
 }

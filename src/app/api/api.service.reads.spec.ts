@@ -4,6 +4,7 @@ import {
   SESSION_EXPIRED,
   TransportFailure,
   UNREADABLE_REPLY,
+  readFailureKind,
 } from './api-failures';
 import { ApiService } from './api.service';
 import {
@@ -86,18 +87,27 @@ describe('reading operations that sign out', () => {
         'a refusal with its message',
         ok({ success: false, message: 'Company suspended' }),
         'Company suspended',
+        'refused',
       ],
-      ['a refusal without a message', ok({ success: false, message: '' }), fallback],
-      ['an envelope without success', ok({ data: [] }), fallback],
-      ['no reply', noReply, NO_CONNECTION],
-      ['a 500 with a message', status(500, { message: 'Database down' }), 'Database down'],
-      ['a 422 with a message', status(422, { message: 'Bad filter' }), 'Bad filter'],
-      ['an empty 2xx body', ok(null), UNREADABLE_REPLY],
-      ['a 2xx body that is a list', ok([1, 2]), UNREADABLE_REPLY],
-      ['a 2xx body that does not parse', unparsable, UNREADABLE_REPLY],
-    ])('fails on %s', async (_case, reply, text) => {
+      ['a refusal without a message', ok({ success: false, message: '' }), fallback, 'refused'],
+      ['an envelope without success', ok({ data: [] }), fallback, 'refused'],
+      ['no reply', noReply, NO_CONNECTION, 'unreachable'],
+      [
+        'a 500 with a message',
+        status(500, { message: 'Database down' }),
+        'Database down',
+        'refused',
+      ],
+      // A service's text that reads like a lost connection is still its refusal.
+      ['a 503 with a message', status(503, { message: NO_CONNECTION }), NO_CONNECTION, 'refused'],
+      ['a 422 with a message', status(422, { message: 'Bad filter' }), 'Bad filter', 'refused'],
+      ['an empty 2xx body', ok(null), UNREADABLE_REPLY, 'unreadable'],
+      ['a 2xx body that is a list', ok([1, 2]), UNREADABLE_REPLY, 'unreadable'],
+      ['a 2xx body that does not parse', unparsable, UNREADABLE_REPLY, 'unreadable'],
+    ])('fails on %s', async (_case, reply, text, kind) => {
       const { failure } = await run(reply);
       expect(messageOf(failure)).toBe(text);
+      expect(readFailureKind(failure)).toBe(kind);
       expect(errors).toHaveBeenCalledWith(label, expect.anything());
       expect(backend.data.get('authToken')).toBe(TOKEN);
     });
@@ -118,6 +128,7 @@ describe('reading operations that sign out', () => {
     it('signs out on 401, token before user', async () => {
       const { failure } = await run(status(401, { message: 'Token revoked' }));
       expect(messageOf(failure)).toBe(SESSION_EXPIRED);
+      expect(readFailureKind(failure)).toBe('signedOut');
       expect(backend.journal.slice(-2)).toEqual(['remove authToken', 'remove user']);
       expect(backend.data.size).toBe(0);
       expect(errors).toHaveBeenCalledWith(label, expect.any(TransportFailure));
@@ -153,6 +164,7 @@ describe('reading operations that sign out', () => {
       const api = setup(stored);
       const { failure } = await settle(callRead(api, op));
       expect(messageOf(failure)).toBe(NO_TOKEN);
+      expect(readFailureKind(failure)).toBe('signedOut');
       expect(backend.journal).not.toContain('remove authToken');
       expect(errors).toHaveBeenCalledWith(label, expect.any(Error));
     });

@@ -13,6 +13,7 @@ import {
 import {
   OPS,
   Operation,
+  ReadFailure,
   SESSION_EXPIRED,
   TransportFailure,
   loginFailure,
@@ -44,7 +45,9 @@ export {
   SESSION_EXPIRED,
   UNREADABLE_REPLY,
   failureText,
+  readFailureKind,
 } from './api-failures';
+export type { ReadFailureKind } from './api-failures';
 
 /** The reads that the protected screens open with, by the screen's path. */
 const FIRST_READS = {
@@ -218,7 +221,7 @@ export class ApiService {
       console.error(op.label, failure);
       if (failure instanceof TransportFailure && failure.status === 401) {
         await this.signIn.clearIfStill(sentToken);
-        throw new Error(SESSION_EXPIRED);
+        throw new ReadFailure(SESSION_EXPIRED, 'signedOut');
       }
       throw readFailure(failure, op);
     }

@@ -24,6 +24,8 @@ import { chevronDownCircleOutline, logOut, refresh } from 'ionicons/icons';
 
 import { ApiService, failureText } from '../api/api.service';
 import { OverlayService } from '../shared/overlays/overlay.service';
+import { SampleMarkComponent } from '../shared/samples/sample-mark.component';
+import { samplesBecause } from '../shared/samples/sample-reasons';
 import { injectEntryGate } from '../shell/entry-gate';
 import { CheckInsCardComponent } from './cards/check-ins-card.component';
 import { DownloadCardComponent } from './cards/download-card.component';
@@ -72,6 +74,7 @@ export interface RefreshEvent {
     TimingCardComponent,
     DownloadCardComponent,
     LoadErrorCardComponent,
+    SampleMarkComponent,
   ],
 })
 export class DashboardPage implements OnInit {
@@ -91,11 +94,27 @@ export class DashboardPage implements OnInit {
   readonly recentCheckIns = this.state.recentCheckIns;
   readonly lateArrivals = this.state.lateArrivals;
   readonly earlyDepartures = this.state.earlyDepartures;
+  /** The fields that hold samples, and why; see `DashboardState`. */
+  readonly sampleParts = this.state.sampleParts;
+  readonly sampleReason = this.state.sampleReason;
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
 
   readonly formatTime: (time: Date) => string = formatTime;
   readonly getTimeAgo: (time: Date) => string = getTimeAgo;
+
+  /** The parts of the screen drawn from samples, each marked as such. */
+  protected readonly samples = computed(() => {
+    const parts = this.sampleParts();
+    return {
+      stats: parts.has('stats'),
+      shifts: parts.has('stats') || parts.has('shiftCoverageData'),
+      checkIns: parts.has('recentCheckIns'),
+      late: parts.has('lateArrivals'),
+      early: parts.has('earlyDepartures'),
+    };
+  });
+  protected readonly showsSamples = computed(() => Object.values(this.samples()).some(Boolean));
 
   protected readonly figure = figureText;
   protected readonly lateRows = computed(() => timingRows(this.lateArrivals(), 'delay', 'late'));
@@ -157,7 +176,7 @@ export class DashboardPage implements OnInit {
         void this.router.navigateRoot('/login', { replaceUrl: true });
       } else {
         console.log('Using mock data as fallback due to API error');
-        this.useMockData();
+        this.useMockData(error);
       }
     } finally {
       this.isLoading.set(false);
@@ -180,10 +199,13 @@ export class DashboardPage implements OnInit {
     console.log('Dashboard data processed successfully from API');
   }
 
-  /** Puts the sample data in place; the company name, date, flag and error text stay. */
-  useMockData(): void {
+  /**
+   * Puts the sample data in place; the company name, date, flag and error text stay.
+   * `failure`, the failed load's, tells the screen why it shows samples.
+   */
+  useMockData(failure?: unknown): void {
     console.log('Loading mock data as fallback...');
-    this.state.useFallback();
+    this.state.useFallback(failure === undefined ? undefined : samplesBecause(failure));
     console.log('Mock data loaded successfully as fallback');
   }
 

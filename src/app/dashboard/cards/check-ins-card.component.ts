@@ -10,6 +10,7 @@ import {
   VirtualItemDirective,
   VirtualListComponent,
 } from '../../shared/virtual-list/virtual-list.component';
+import { SampleMarkComponent } from '../../shared/samples/sample-mark.component';
 import { checkInName, formatTime, getTimeAgo, initial } from '../dashboard-figures';
 import { CheckInEntry } from '../dashboard.models';
 
@@ -27,10 +28,13 @@ import { CheckInEntry } from '../dashboard.models';
     VirtualListComponent,
     VirtualItemDirective,
     RowComponent,
+    SampleMarkComponent,
   ],
 })
 export class CheckInsCardComponent {
   readonly checkIns = input.required<readonly CheckInEntry[]>();
+  /** Its figures or rows are samples, not the service's. */
+  readonly sample = input(false);
 
   protected readonly initial = initial;
   protected readonly name = checkInName;

@@ -16,6 +16,7 @@ import {
 
 import { DashboardStats } from '../../api/api.models';
 import { figureText, overviewCards, shareOfEmployees } from '../dashboard-figures';
+import { SampleMarkComponent } from '../../shared/samples/sample-mark.component';
 
 /** The company's counts, and who is present today with their share of employees. */
 @Component({
@@ -23,10 +24,12 @@ import { figureText, overviewCards, shareOfEmployees } from '../dashboard-figure
   templateUrl: './overview.component.html',
   styleUrl: './overview.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonIcon, IonBadge],
+  imports: [IonCard, IonCardContent, IonIcon, IonBadge, SampleMarkComponent],
 })
 export class OverviewComponent {
   readonly stats = input.required<DashboardStats>();
+  /** Its figures or rows are samples, not the service's. */
+  readonly sample = input(false);
 
   protected readonly cards = computed(() => overviewCards(this.stats()));
   protected readonly present = computed(() => figureText(this.stats().present_today));

@@ -8,6 +8,7 @@ import { alarmOutline, logOutOutline, pieChartOutline, timeOutline } from 'ionic
 
 import { DashboardStats } from '../../api/api.models';
 import { percentText, performanceMetrics, ringFill } from '../dashboard-figures';
+import { SampleMarkComponent } from '../../shared/samples/sample-mark.component';
 
 /** The day's counts as shares of employees, and the shift coverage as a ring. */
 @Component({
@@ -15,10 +16,12 @@ import { percentText, performanceMetrics, ringFill } from '../dashboard-figures'
   templateUrl: './performance.component.html',
   styleUrl: './performance.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonIcon, IonProgressBar],
+  imports: [IonCard, IonCardContent, IonIcon, IonProgressBar, SampleMarkComponent],
 })
 export class PerformanceComponent {
   readonly stats = input.required<DashboardStats>();
+  /** Its figures or rows are samples, not the service's. */
+  readonly sample = input(false);
 
   protected readonly metrics = computed(() => performanceMetrics(this.stats()));
   protected readonly coverageText = computed(() => percentText(this.stats().shift_coverage));

@@ -11,6 +11,7 @@ import { alarmOutline, checkmarkCircle, closeCircle, time } from 'ionicons/icons
 import { ShiftCoverageEntry } from '../../api/api.models';
 import { shownText } from '../../api/records';
 import { figureText, percentText, shiftCoverage } from '../dashboard-figures';
+import { SampleMarkComponent } from '../../shared/samples/sample-mark.component';
 
 /** Each shift's attendance against its assigned people, under the day's coverage. */
 @Component({
@@ -18,12 +19,22 @@ import { figureText, percentText, shiftCoverage } from '../dashboard-figures';
   templateUrl: './shift-coverage-card.component.html',
   styleUrl: './shift-coverage-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardContent, IonIcon, IonBadge, IonProgressBar],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonIcon,
+    IonBadge,
+    IonProgressBar,
+    SampleMarkComponent,
+  ],
 })
 export class ShiftCoverageCardComponent {
   readonly shifts = input.required<readonly ShiftCoverageEntry[]>();
   /** The day's coverage in percent, as the service worked it out. */
   readonly coverage = input<unknown>();
+  /** Its figures or rows are samples, not the service's. */
+  readonly sample = input(false);
 
   protected readonly figure = figureText;
   protected readonly coverageText = computed(() => percentText(this.coverage()));

@@ -14,6 +14,7 @@ import {
   VirtualItemDirective,
   VirtualListComponent,
 } from '../../shared/virtual-list/virtual-list.component';
+import { SampleMarkComponent } from '../../shared/samples/sample-mark.component';
 import { TimingRow, initial } from '../dashboard-figures';
 
 /** The colour roles of the people off their schedule: late ones and early ones. */
@@ -39,6 +40,7 @@ export type TimingTone = 'danger' | 'warning';
     VirtualItemDirective,
     IconDirective,
     RowComponent,
+    SampleMarkComponent,
   ],
 })
 export class TimingCardComponent {
@@ -48,6 +50,8 @@ export class TimingCardComponent {
   readonly emptyHeading = input.required<string>();
   readonly emptyText = input.required<string>();
   readonly rows = input.required<readonly TimingRow[]>();
+  /** Its figures or rows are samples, not the service's. */
+  readonly sample = input(false);
 
   protected readonly initial = initial;
 

@@ -45,6 +45,8 @@ export class ListBlocksComponent {
   readonly retryFill = input<'solid' | 'outline'>('solid');
   /** The list holds sample records, not the service's. */
   readonly samples = input(false);
+  /** Why they stand in, as "shown because ..." ends. */
+  readonly sampleReason = input('');
 
   readonly add = output<void>();
   readonly retry = output<void>();

@@ -1,3 +1,10 @@
+import {
+  NO_CONNECTION,
+  NO_TOKEN,
+  ReadFailure,
+  SESSION_EXPIRED,
+  UNREADABLE_REPLY,
+} from '../../api/api-failures';
 import { ListScreen } from './list-screen';
 import { Item, SAMPLES, TEXTS, setUpScreen } from './list-screen.testing';
 import { FakeOverlays } from '../testing/fake-overlays';
@@ -48,6 +55,17 @@ describe('load', () => {
     expect(screen.items().every((item) => screen.isSample(item))).toBe(true);
     await load(async () => [{ id: 1, name: 'Real' }]);
     expect(screen.isSample(screen.items()[0])).toBe(false);
+  });
+
+  it.each([
+    ['no reply', new ReadFailure(NO_CONNECTION, 'unreachable'), 'the service could not be reached'],
+    ['a 500', new ReadFailure('Down', 'refused'), 'the service refused the request'],
+    ['a 401', new ReadFailure(SESSION_EXPIRED, 'signedOut'), 'your sign-in has ended'],
+    ['no token', new Error(NO_TOKEN), 'your sign-in has ended'],
+    ['an unreadable reply', new Error(UNREADABLE_REPLY), "the service's reply could not be read"],
+  ])('says why the samples stand in after %s: %s', async (_case, failure, reason) => {
+    await load(async () => Promise.reject(failure));
+    expect(screen.sampleReason()).toBe(reason);
   });
 
   it('says whether the list shows samples, also after a failed refresh of real records', async () => {

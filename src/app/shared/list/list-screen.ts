@@ -4,6 +4,7 @@ import type { AlertInput } from '@ionic/core/components';
 import { failureText } from '../../api/api.service';
 import { isRecord } from '../../api/records';
 import { OverlayService } from '../overlays/overlay.service';
+import { DEFAULT_SAMPLE_REASON, samplesBecause } from '../samples/sample-reasons';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
 import { ListSearch } from './list-search';
@@ -47,6 +48,9 @@ export class ListScreen<T extends ListRecord> {
   // Records put in place by the fallback; they must never reach the service.
   private readonly samples = new WeakSet<object>();
 
+  /** Why the samples stand in, for the notice above them: "the service could not be reached". */
+  readonly sampleReason = signal(DEFAULT_SAMPLE_REASON);
+
   /** True while the list shows sample records in place of the service's. */
   readonly showsSamples: Signal<boolean> = computed(() =>
     this.items().some((record) => this.isSample(record)),
@@ -88,6 +92,7 @@ export class ListScreen<T extends ListRecord> {
       // a failed refresh keeps what the user already had.
       if (!this.items().some((record) => !this.isSample(record))) {
         console.log(texts.fallback);
+        this.sampleReason.set(samplesBecause(failure));
         useFallback();
       }
     } finally {
