@@ -74,6 +74,43 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('addresses the app cannot open', () => {
+  // Named outlets the app lacks, which the catch-all route does not match, and malformed ones.
+  const ODD = [
+    '/(aux:login)',
+    '/dashboard(menu:x)',
+    '/departments(aux:devices)',
+    '/login/(aux:x)',
+    '/dashboard/(menu:x//y:z)',
+    '/dashboard(',
+    '/%E0%A4%A',
+  ];
+
+  test('end on the sign-in screen when nobody is signed in, never on a blank page', async ({
+    page,
+    consoleLines,
+  }) => {
+    for (const address of ODD) {
+      await page.goto(address);
+      await expect(page, address).toHaveURL('/login');
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    }
+    await settle(page);
+    expect(suppressed(consoleLines)).toEqual([]);
+  });
+
+  test('end on the dashboard while signed in', async ({ page, consoleLines }) => {
+    await signIn(page);
+    for (const address of ODD) {
+      await page.goto(address);
+      await expect(page, address).toHaveURL('/dashboard');
+      await expectDashboardDrawn(page);
+    }
+    await settle(page);
+    expect(suppressed(consoleLines)).toEqual([]);
+  });
+});
+
 test.describe('entry gate', () => {
   for (const [path] of PROTECTED) {
     test(`${path} without a stored token ends on /login and asks the service nothing`, async ({

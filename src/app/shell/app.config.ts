@@ -7,11 +7,16 @@ import {
   isDevMode,
   provideAppInitializer,
 } from '@angular/core';
-import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import {
+  Router,
+  provideRouter,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { ApiService, isFirstRead } from '../api/api.service';
-import { routeFor, routes } from './app.routes';
+import { redirectUnmatched, routeFor, routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { ScreenNotice } from './screen-notice';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
@@ -28,7 +33,11 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       // A screen that cannot load says so instead of leaving a rejected navigation behind.
-      withNavigationErrorHandler((failure) => inject(ScreenNotice).navigationFailed(failure)),
+      withNavigationErrorHandler(
+        (failure) =>
+          redirectUnmatched(failure, inject(Router)) ??
+          inject(ScreenNotice).navigationFailed(failure),
+      ),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     provideHttpClient(withFetch()),

@@ -1,4 +1,4 @@
-import { Route, Routes } from '@angular/router';
+import { NavigationError, RedirectCommand, Route, Router, Routes } from '@angular/router';
 
 import { nextTask } from './next-task';
 
@@ -70,4 +70,21 @@ export async function preloadScreen(pathname: string, table: Routes = routes): P
   } catch {
     // The router's own load of it fails the same way and says so.
   }
+}
+
+/** The router's code for an address that no route matches, such as an outlet the app lacks. */
+const NO_MATCH = 4002;
+
+/**
+ * An address the table cannot match, such as "/(aux:login)" or "/dashboard(menu:x)", whose
+ * named outlets the "**" route does not catch: it ends on the dashboard as any unknown path
+ * does, whose gate sends a signed-out user on to the sign-in screen. Undefined for any other
+ * failure.
+ */
+export function redirectUnmatched(
+  failure: NavigationError,
+  router: Router,
+): RedirectCommand | undefined {
+  if ((failure.error as { code?: unknown } | null)?.code !== NO_MATCH) return undefined;
+  return new RedirectCommand(router.parseUrl('/dashboard'), { replaceUrl: true });
 }
