@@ -12,6 +12,7 @@ const UNUSABLE_TOKEN =
 const STORE_UNAVAILABLE =
   "This device's storage could not be opened, so the sign-in cannot be kept. Please restart the app.";
 const SCREEN_NEEDS_CONNECTION = 'This screen cannot be opened without a connection.';
+const NEW_VERSION = 'A new version is available.';
 const CHOICES_NOT_LOADED =
   "Devices can be added once the service's branches and brands have loaded. Pull down to refresh and try again.";
 
@@ -425,26 +426,28 @@ test.describe('readable failure texts', () => {
 test.describe('without a connection to fetch its code', () => {
   test('a screen says it cannot be opened, and the app stays where it was', async ({
     page,
+    context,
     consoleLines,
   }) => {
     await signIn(page);
     await expectDashboardDrawn(page);
     await expect(page.locator('ion-menu')).toBeAttached();
-    await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
     await openMenuEntry(page, 'Departments');
     await expect(
       page.getByRole('alert').filter({ hasText: SCREEN_NEEDS_CONNECTION }),
     ).toBeVisible();
+    await expect(page.getByText(NEW_VERSION)).toHaveCount(0);
     await expect(page).toHaveURL('/dashboard');
     expect(consoleLines.filter((line) => line.text.startsWith('Suppressed error'))).toEqual([]);
 
-    await page.unrouteAll();
+    await context.setOffline(false);
     await openMenuEntry(page, 'Departments');
     await expect(page).toHaveURL('/departments');
     await expect(page.getByText(SCREEN_NEEDS_CONNECTION)).toHaveCount(0);
   });
 
-  test('"Download Now" says it cannot be opened', async ({ page }) => {
+  test('"Download Now" says it cannot be opened', async ({ page, context }) => {
     await page.route(
       (url) => url.pathname === '/api/dashboard/summary',
       async (route) => {
@@ -456,10 +459,55 @@ test.describe('without a connection to fetch its code', () => {
     );
     await signIn(page);
     await expectDashboardDrawn(page);
-    await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
     await page.getByRole('button', { name: 'Download Now' }).click();
     await expect(
       page.getByRole('alert').filter({ hasText: SCREEN_NEEDS_CONNECTION }),
     ).toBeVisible();
+  });
+});
+
+test.describe('with a new version deployed while the app is open', () => {
+  // The server now holds another build: the files of the one running here are gone.
+  const deployed = (page: Page) =>
+    page.route('**/*.js', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  const newVersion = (page: Page) => page.getByRole('alert').filter({ hasText: NEW_VERSION });
+
+  test('a screen whose code is gone offers to reload into it, and no word of a connection', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expectDashboardDrawn(page);
+    await expect(page.locator('ion-menu')).toBeAttached();
+    await deployed(page);
+    await openMenuEntry(page, 'Departments');
+    await expect(newVersion(page)).toBeVisible();
+    await expect(page.getByText(SCREEN_NEEDS_CONNECTION)).toHaveCount(0);
+    await expect(page).toHaveURL('/dashboard');
+
+    // Reloading fetches the version the server now has.
+    await page.unrouteAll();
+    await newVersion(page).getByRole('button', { name: 'Reload' }).click();
+    await expect(page).toHaveURL('/departments');
+    await expect(page.getByRole('heading', { name: 'Department Management' })).toBeVisible();
+    await expect(newVersion(page)).toHaveCount(0);
+  });
+
+  test('a message box whose code is gone says so too', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname === '/api/dashboard/summary',
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { stats: Record<string, unknown> } };
+        body.data.stats['requires_manual_pull'] = true;
+        await route.fulfill({ response, json: body });
+      },
+    );
+    await signIn(page);
+    await expectDashboardDrawn(page);
+    await deployed(page);
+    await page.getByRole('button', { name: 'Download Now' }).click();
+    await expect(newVersion(page).getByRole('button', { name: 'Reload' })).toBeVisible();
+    await expect(page.getByText(SCREEN_NEEDS_CONNECTION)).toHaveCount(0);
   });
 });

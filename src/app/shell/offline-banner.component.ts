@@ -22,7 +22,13 @@ import { ScreenNotice } from './screen-notice';
   template: `
     @if (notice()) {
       <!-- An alert is read out as it appears. -->
-      <p class="offline-banner" role="alert">{{ notice() }}</p>
+      <p class="offline-banner" role="alert">
+        {{ notice() }}
+        @if (screenNotice.reloadTo()) {
+          <!-- A plain button: the toolkit's may be among the code that could not be fetched. -->
+          <button type="button" class="reload" (click)="screenNotice.reload()">Reload</button>
+        }
+      </p>
     }
     <p class="offline-banner" role="status">
       @if (offline()) {
@@ -56,6 +62,20 @@ import { ScreenNotice } from './screen-notice';
     .offline-banner:empty {
       padding: 0;
     }
+
+    // A text button in the bar's own colours, with a target a finger can hit.
+    .reload {
+      min-height: 44px;
+      margin-inline-start: 0.5rem;
+      padding-inline: 0.75rem;
+      border: 1px solid currentcolor;
+      border-radius: 4px;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-weight: 600;
+      cursor: pointer;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -63,7 +83,8 @@ export class OfflineBannerComponent {
   /** The notice's height in CSS pixels, 0 while it is hidden. */
   readonly heightChange = output<number>();
   protected readonly offline = signal(false);
-  protected readonly notice = inject(ScreenNotice).text;
+  protected readonly screenNotice = inject(ScreenNotice);
+  protected readonly notice = this.screenNotice.text;
 
   constructor() {
     const view = inject(DOCUMENT).defaultView;

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 
-import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../../shell/screen-notice';
+import { ScreenNotice } from '../../shell/screen-notice';
 import { OverlayService } from './overlay.service';
 
 // As the browser refuses a chunk offline.
@@ -11,8 +11,8 @@ vi.mock('@ionic/angular/alert-controller', () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('an overlay whose code cannot be fetched', () => {
-  it('shows nothing, logs why and says the screen needs a connection', async () => {
-    const notice = { show: vi.fn() };
+  it('shows nothing, logs why and has the shell say why the code is missing', async () => {
+    const notice = { codeMissing: vi.fn() };
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const overlays = Injector.create({
       providers: [OverlayService, { provide: ScreenNotice, useValue: notice }],
@@ -21,6 +21,6 @@ describe('an overlay whose code cannot be fetched', () => {
     expect(await overlays.alert({ message: 'Hello', buttons: ['OK'] })).toBeNull();
 
     expect(errors).toHaveBeenCalledWith('Message box error:', expect.any(Error));
-    expect(notice.show).toHaveBeenCalledWith(SCREEN_NEEDS_CONNECTION);
+    expect(notice.codeMissing).toHaveBeenCalledWith(expect.anything());
   });
 });

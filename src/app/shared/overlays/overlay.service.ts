@@ -1,7 +1,7 @@
 import { Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 
-import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../../shell/screen-notice';
+import { ScreenNotice } from '../../shell/screen-notice';
 import type { ScreenOverlay, ScreenOverlays } from './screen-overlays';
 
 /**
@@ -10,7 +10,8 @@ import type { ScreenOverlay, ScreenOverlays } from './screen-overlays';
  * list or a summary that no one sees.
  *
  * Their code is fetched on first use, since most visits of a screen never open one. A
- * screen that cannot fetch it says so through the shell's notice and shows nothing.
+ * screen that cannot fetch it says why through the shell's notice (no connection, or a new
+ * version deployed meanwhile) and shows nothing.
  */
 @Injectable()
 export class OverlayService implements OnDestroy {
@@ -61,7 +62,7 @@ export class OverlayService implements OnDestroy {
       ]);
     } catch (failure) {
       console.error('Message box error:', failure);
-      this.injector.get(ScreenNotice).show(SCREEN_NEEDS_CONNECTION);
+      this.injector.get(ScreenNotice).codeMissing(failure);
       return null;
     }
     if (this.left) return null;
