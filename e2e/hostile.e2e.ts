@@ -273,6 +273,71 @@ test.describe('the second tap of a double tap does not answer the dialog shown b
   }
 });
 
+test('a tap on the backdrop of the dialog a double tap on "Next" brought does nothing', async ({
+  page,
+}) => {
+  // The page's own clock, so that the second tap comes 250 ms after the first by the page's
+  // time, and the dialog's hold can be run out without waiting for it.
+  await page.clock.install();
+  const brands = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/devices/brands');
+  await signIn(page);
+  await page.goto('/devices');
+  await brands;
+  await page.getByRole('button', { name: 'Add Device' }).click();
+  const branch = dialog(page, 'Select Branch');
+  await expect(branch).toBeVisible();
+  await branch.getByRole('radio').first().click();
+  await page.evaluate(() => {
+    const seen = { taps: [] as number[], presented: [] as number[], dismissed: [] as string[] };
+    Object.assign(window, { seen });
+    document.addEventListener('pointerdown', (event) => seen.taps.push(event.timeStamp), true);
+    document.addEventListener('ionAlertDidPresent', () => seen.presented.push(performance.now()));
+    document.addEventListener('ionAlertWillDismiss', (event) => {
+      const { role } = (event as CustomEvent<{ role?: string }>).detail;
+      seen.dismissed.push(`${role} at ${performance.now()}`);
+    });
+  });
+  interface Seen {
+    taps: number[];
+    presented: number[];
+    dismissed: string[];
+  }
+  const seen = () => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+  const box = await branch.getByRole('button', { name: 'Next' }).boundingBox();
+  if (!box) throw new Error('"Next" has no box');
+  // Above the dialog, on its backdrop.
+  const backdrop = { x: box.x + box.width / 2, y: 12 };
+
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const brand = dialog(page, 'Select Brand');
+  await page.waitForFunction(() => (window as unknown as { seen: Seen }).seen.presented.length > 0);
+  const { taps, presented } = await seen();
+  const now = await page.evaluate(() => performance.now());
+  if (taps[0] + 250 > now) await page.clock.fastForward(Math.ceil(taps[0] + 250 - now));
+  await page.mouse.click(backdrop.x, backdrop.y);
+
+  const second = (await seen()).taps[1];
+  // A double tap: the second came 250 ms or more after the first, inside the dialog's hold.
+  expect(second - taps[0]).toBeGreaterThanOrEqual(250);
+  expect(second - presented[0]).toBeLessThan(300);
+  await expect(brand).toBeVisible();
+  await expect(brand.getByRole('radio').first()).toBeVisible();
+
+  // Past the hold, the backdrop closes the dialog as it always did.
+  const brandBackdrop = page
+    .locator('ion-alert')
+    .filter({ hasText: 'Select Brand' })
+    .locator('ion-backdrop');
+  await page.clock.fastForward(300);
+  await expect(brandBackdrop).not.toHaveClass(/backdrop-no-tappable/);
+  await page.mouse.click(backdrop.x, backdrop.y);
+  await expect(brand).toHaveCount(0);
+  const dismissed = (await seen()).dismissed.map((line) => line.split(' at '));
+  // "Next" closed the first dialog; only the later tap closed the second.
+  expect(dismissed.map(([role]) => role)).toEqual([expect.anything(), 'backdrop']);
+  expect(Number(dismissed[1][1]) - presented[0]).toBeGreaterThanOrEqual(300);
+});
+
 test.describe('a sign-in reply', () => {
   async function answerSignIn(page: Page, body: unknown): Promise<void> {
     await page.route(

@@ -1,4 +1,10 @@
-import { ScreenOverlay, ignoreEarlyTaps, keepTyping } from './screen-overlays';
+import {
+  BACKDROP_HOLD_MS,
+  ScreenOverlay,
+  holdBackdrop,
+  ignoreEarlyTaps,
+  keepTyping,
+} from './screen-overlays';
 
 /** A dialog element with one button, and what the button received. */
 function dialogWithButton() {
@@ -72,5 +78,43 @@ describe('a field tapped while its dialog opened keeps the focus', () => {
     host.focus();
     presented();
     expect(document.activeElement).toBe(host);
+  });
+});
+
+describe("a dialog's backdrop after it has presented", () => {
+  function dialog(backdropDismiss: boolean | undefined) {
+    let dismiss!: () => void;
+    const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+    const overlay = { backdropDismiss, onDidDismiss: () => dismissed };
+    const presented = holdBackdrop(overlay as unknown as ScreenOverlay);
+    return { overlay, presented, dismiss };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it(`closes nothing while presenting and for ${BACKDROP_HOLD_MS} ms after, then closes as before`, () => {
+    const { overlay, presented } = dialog(true);
+    expect(overlay.backdropDismiss).toBe(false);
+    presented();
+    vi.advanceTimersByTime(BACKDROP_HOLD_MS - 1);
+    expect(overlay.backdropDismiss).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(overlay.backdropDismiss).toBe(true);
+  });
+
+  it.each([[false], [undefined]])('is left alone when it never closes on a tap (%s)', (value) => {
+    const { overlay, presented } = dialog(value);
+    presented();
+    vi.advanceTimersByTime(BACKDROP_HOLD_MS);
+    expect(overlay.backdropDismiss).toBe(value);
+  });
+
+  it('is not touched again once the dialog has closed', async () => {
+    const { overlay, presented, dismiss } = dialog(true);
+    presented();
+    dismiss();
+    await vi.advanceTimersByTimeAsync(BACKDROP_HOLD_MS);
+    expect(overlay.backdropDismiss).toBe(false);
   });
 });

@@ -5,7 +5,15 @@ export interface ScreenOverlay {
   onDidDismiss(): Promise<unknown>;
   remove(): void;
   addEventListener(type: string, listener: (event: Event) => void, capture: boolean): void;
+  /** Whether a tap on the backdrop closes it: an alert's does by default, a loading's not. */
+  backdropDismiss?: boolean;
 }
+
+/**
+ * How long after a dialog has presented a tap on its backdrop does nothing: the platform's
+ * double-tap time, within which a second tap belongs to the first, not to this dialog.
+ */
+export const BACKDROP_HOLD_MS = 300;
 
 /**
  * The overlays one screen has shown. They belong to the screen: once it is left
@@ -26,9 +34,11 @@ export class ScreenOverlays {
     void overlay.onDidDismiss().then(() => this.shown.delete(overlay));
     const presented = ignoreEarlyTaps(overlay);
     const typing = keepTyping(overlay);
+    const backdrop = holdBackdrop(overlay);
     await overlay.present();
     presented();
     typing();
+    backdrop();
     return true;
   }
 
@@ -69,6 +79,21 @@ export function ignoreEarlyTaps(overlay: ScreenOverlay): () => void {
   );
   return () => {
     presented = true;
+  };
+}
+
+/**
+ * A quick double tap on a dialog's button can present the next dialog before the second
+ * tap: once it is in place, that tap lands on its backdrop, which would close it. The
+ * backdrop closes nothing until `BACKDROP_HOLD_MS` after the overlay has presented; one
+ * that never closes on a tap is left alone. Returns what to call once it has presented.
+ */
+export function holdBackdrop(overlay: ScreenOverlay): () => void {
+  if (overlay.backdropDismiss !== true) return () => undefined;
+  overlay.backdropDismiss = false;
+  return () => {
+    const timer = setTimeout(() => (overlay.backdropDismiss = true), BACKDROP_HOLD_MS);
+    void overlay.onDidDismiss().then(() => clearTimeout(timer));
   };
 }
 
