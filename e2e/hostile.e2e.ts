@@ -324,12 +324,7 @@ test('a tap on the backdrop of the dialog a double tap on "Next" brought does no
   await expect(brand.getByRole('radio').first()).toBeVisible();
 
   // Past the hold, the backdrop closes the dialog as it always did.
-  const brandBackdrop = page
-    .locator('ion-alert')
-    .filter({ hasText: 'Select Brand' })
-    .locator('ion-backdrop');
   await page.clock.fastForward(300);
-  await expect(brandBackdrop).not.toHaveClass(/backdrop-no-tappable/);
   await page.mouse.click(backdrop.x, backdrop.y);
   await expect(brand).toHaveCount(0);
   const dismissed = (await seen()).dismissed.map((line) => line.split(' at '));

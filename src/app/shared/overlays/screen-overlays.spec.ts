@@ -82,39 +82,46 @@ describe('a field tapped while its dialog opened keeps the focus', () => {
 });
 
 describe("a dialog's backdrop after it has presented", () => {
-  function dialog(backdropDismiss: boolean | undefined) {
-    let dismiss!: () => void;
-    const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
-    const overlay = { backdropDismiss, onDidDismiss: () => dismissed };
-    const presented = holdBackdrop(overlay as unknown as ScreenOverlay);
-    return { overlay, presented, dismiss };
+  let now = 0;
+
+  function dialog() {
+    const host = document.createElement('div');
+    const backdrop = document.createElement('ion-backdrop');
+    const button = document.createElement('button');
+    host.append(backdrop, button);
+    document.body.append(host);
+    const tapped = vi.fn();
+    backdrop.addEventListener('click', () => tapped('backdrop'), true);
+    button.addEventListener('click', () => tapped('button'));
+    const presented = holdBackdrop(host as unknown as ScreenOverlay);
+    const tap = (target: Element) =>
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    return { backdrop, button, presented, tapped, tap };
   }
 
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => vi.spyOn(performance, 'now').mockImplementation(() => now));
 
-  it(`closes nothing while presenting and for ${BACKDROP_HOLD_MS} ms after, then closes as before`, () => {
-    const { overlay, presented } = dialog(true);
-    expect(overlay.backdropDismiss).toBe(false);
-    presented();
-    vi.advanceTimersByTime(BACKDROP_HOLD_MS - 1);
-    expect(overlay.backdropDismiss).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(overlay.backdropDismiss).toBe(true);
+  it.each([
+    ['while presenting', null, false],
+    ['just after it presented', 0, false],
+    [`${BACKDROP_HOLD_MS - 1} ms after`, BACKDROP_HOLD_MS - 1, false],
+    [`${BACKDROP_HOLD_MS} ms after`, BACKDROP_HOLD_MS, true],
+  ])('a tap on it %s closes %s', (_case, after, taken) => {
+    now = 1000;
+    const { backdrop, presented, tapped, tap } = dialog();
+    if (after !== null) {
+      presented();
+      now += after;
+    }
+    tap(backdrop);
+    expect(tapped).toHaveBeenCalledTimes(taken ? 1 : 0);
   });
 
-  it.each([[false], [undefined]])('is left alone when it never closes on a tap (%s)', (value) => {
-    const { overlay, presented } = dialog(value);
+  it("leaves the dialog's own buttons alone", () => {
+    now = 1000;
+    const { button, presented, tapped, tap } = dialog();
     presented();
-    vi.advanceTimersByTime(BACKDROP_HOLD_MS);
-    expect(overlay.backdropDismiss).toBe(value);
-  });
-
-  it('is not touched again once the dialog has closed', async () => {
-    const { overlay, presented, dismiss } = dialog(true);
-    presented();
-    dismiss();
-    await vi.advanceTimersByTimeAsync(BACKDROP_HOLD_MS);
-    expect(overlay.backdropDismiss).toBe(false);
+    tap(button);
+    expect(tapped).toHaveBeenCalledWith('button');
   });
 });

@@ -5,8 +5,6 @@ export interface ScreenOverlay {
   onDidDismiss(): Promise<unknown>;
   remove(): void;
   addEventListener(type: string, listener: (event: Event) => void, capture: boolean): void;
-  /** Whether a tap on the backdrop closes it: an alert's does by default, a loading's not. */
-  backdropDismiss?: boolean;
 }
 
 /**
@@ -84,16 +82,27 @@ export function ignoreEarlyTaps(overlay: ScreenOverlay): () => void {
 
 /**
  * A quick double tap on a dialog's button can present the next dialog before the second
- * tap: once it is in place, that tap lands on its backdrop, which would close it. The
- * backdrop closes nothing until `BACKDROP_HOLD_MS` after the overlay has presented; one
- * that never closes on a tap is left alone. Returns what to call once it has presented.
+ * tap: once it is in place, that tap lands on its backdrop, which would close it. A tap on
+ * the backdrop does nothing until `BACKDROP_HOLD_MS` after the overlay has presented.
+ * `backdropDismiss` is left as it is: Escape and the Back button go by it, and they are
+ * no stray taps. Returns what to call once the overlay has presented.
  */
 export function holdBackdrop(overlay: ScreenOverlay): () => void {
-  if (overlay.backdropDismiss !== true) return () => undefined;
-  overlay.backdropDismiss = false;
+  let presentedAt = Infinity;
+  overlay.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.tagName !== 'ION-BACKDROP') return;
+      if (performance.now() - presentedAt < BACKDROP_HOLD_MS) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
+    },
+    true,
+  );
   return () => {
-    const timer = setTimeout(() => (overlay.backdropDismiss = true), BACKDROP_HOLD_MS);
-    void overlay.onDidDismiss().then(() => clearTimeout(timer));
+    presentedAt = performance.now();
   };
 }
 
