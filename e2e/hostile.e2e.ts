@@ -483,6 +483,19 @@ test.describe('readable failure texts', () => {
   });
 });
 
+/** The service's summary, saying that the logs must be pulled by hand: "Download Now" shows. */
+async function needManualPull(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api/dashboard/summary',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { stats: Record<string, unknown> } };
+      body.data.stats['requires_manual_pull'] = true;
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
 test.describe('without a connection to fetch its code', () => {
   test('a screen says it cannot be opened, and the app stays where it was', async ({
     page,
@@ -508,15 +521,7 @@ test.describe('without a connection to fetch its code', () => {
   });
 
   test('"Download Now" says it cannot be opened', async ({ page, context }) => {
-    await page.route(
-      (url) => url.pathname === '/api/dashboard/summary',
-      async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as { data: { stats: Record<string, unknown> } };
-        body.data.stats['requires_manual_pull'] = true;
-        await route.fulfill({ response, json: body });
-      },
-    );
+    await needManualPull(page);
     await signIn(page);
     await expectDashboardDrawn(page);
     await context.setOffline(true);
@@ -554,15 +559,7 @@ test.describe('with a new version deployed while the app is open', () => {
   });
 
   test('a message box whose code is gone says so too', async ({ page }) => {
-    await page.route(
-      (url) => url.pathname === '/api/dashboard/summary',
-      async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as { data: { stats: Record<string, unknown> } };
-        body.data.stats['requires_manual_pull'] = true;
-        await route.fulfill({ response, json: body });
-      },
-    );
+    await needManualPull(page);
     await signIn(page);
     await expectDashboardDrawn(page);
     await deployed(page);

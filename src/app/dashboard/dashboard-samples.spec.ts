@@ -5,19 +5,12 @@ import {
   TransportFailure,
   UNREADABLE_REPLY,
 } from '../api/api-failures';
+import { SAMPLE_PARTS } from './dashboard-state';
 import { SUMMARY, useDashboardHarness } from './testing/dashboard-harness';
 
 const h = useDashboardHarness();
 
-const ALL_PARTS = [
-  'stats',
-  'attendanceTrend',
-  'shiftComplianceData',
-  'shiftCoverageData',
-  'recentCheckIns',
-  'lateArrivals',
-  'earlyDepartures',
-];
+const ALL_PARTS = [...SAMPLE_PARTS];
 
 describe('which parts of the dashboard are samples', () => {
   it('none before a failure, all after one, and each again once a summary sends its own', async () => {

@@ -34,7 +34,7 @@ export type SamplePart =
   | 'lateArrivals'
   | 'earlyDepartures';
 
-const SAMPLE_PARTS: readonly SamplePart[] = [
+export const SAMPLE_PARTS: readonly SamplePart[] = [
   'stats',
   'attendanceTrend',
   'shiftComplianceData',
