@@ -106,7 +106,7 @@ describe("a dialog's backdrop after it has presented", () => {
     ['just after it presented', 0, false],
     [`${BACKDROP_HOLD_MS - 1} ms after`, BACKDROP_HOLD_MS - 1, false],
     [`${BACKDROP_HOLD_MS} ms after`, BACKDROP_HOLD_MS, true],
-  ])('a tap on it %s closes %s', (_case, after, taken) => {
+  ])('a tap on it %s is taken: %s', (_case, after, taken) => {
     now = 1000;
     const { backdrop, presented, tapped, tap } = dialog();
     if (after !== null) {
