@@ -106,10 +106,13 @@ test.describe('the dashboard marks the samples left by a failed load', () => {
       .locator('ion-card')
       .filter({ has: page.getByRole('heading', { name: 'Late Arrivals', exact: true }) });
     await expect(late.locator('[role="listitem"]')).toHaveCount(2);
+    // The sample rows are not counted against the day's 9.
+    await expect(late.locator('.count')).toHaveCount(0);
 
     // Once the service sends every part, nothing is marked.
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(late.locator('[role="listitem"] h4')).toHaveText('Ruth Abara');
+    await expect(late.locator('.count')).toHaveText('1');
     await expect(notice(page)).toHaveCount(0);
     expect(await markedParts(page)).toEqual([]);
   });
