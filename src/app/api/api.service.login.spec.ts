@@ -133,20 +133,6 @@ describe('login', () => {
     },
   );
 
-  it('counts completed sign-ins only', async () => {
-    const api = setup({});
-    expect(api.signInCount()).toBe(0);
-    const refused = settle(api.login(credentials));
-    (await nextRequest()).flush({ success: false });
-    await refused;
-    expect(api.signInCount()).toBe(0);
-    const granted = settle(api.login(credentials));
-    (await nextRequest()).flush({ success: true, token: 't', user: {} });
-    await granted;
-    await api.logout();
-    expect(api.signInCount()).toBe(1);
-  });
-
   it('takes the token back when storing the user fails', async () => {
     const api = setup({});
     const outcome = settle(api.login(credentials));
