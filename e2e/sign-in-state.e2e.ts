@@ -271,3 +271,31 @@ test.describe('a sign-in that has ended', () => {
     await expect(page.getByRole('alert')).toHaveText(SIGN_IN_ENDED);
   });
 });
+
+test.describe('keeping the sign-in on the device', () => {
+  const STORE_FULL =
+    'This device has no room left to keep the sign-in. Free some space and try again.';
+
+  test('with no room left says so in words of its own and keeps nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        if ((window as unknown as { full?: boolean }).full) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    });
+    await page.goto('/login');
+    await page.evaluate(() => ((window as unknown as { full?: boolean }).full = true));
+    await page.getByLabel('Email Address', { exact: true }).fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('alert')).toHaveText(STORE_FULL);
+    await expect(page).toHaveURL('/login');
+
+    await page.evaluate(() => ((window as unknown as { full?: boolean }).full = false));
+    await page.goto('/dashboard');
+    await expect(page).toHaveURL('/login');
+  });
+});
