@@ -11,7 +11,6 @@ type Reply = (route: Route) => Promise<void>;
 
 const NOT_REACHED = 'the service could not be reached';
 const REFUSED = 'the service refused the request';
-const SIGNED_OUT = 'your sign-in has ended';
 const UNREADABLE = "the service's reply could not be read";
 
 const refused: Reply = (route) =>
@@ -133,11 +132,11 @@ test.describe('the dashboard marks the samples left by a failed load', () => {
   });
 });
 
+// An ended sign-in leads to the sign-in screen, which says why, so no samples show for it.
 test.describe('the list screens say why they show samples', () => {
   const cases = [
     ['no connection', { kind: 'drop' }, NOT_REACHED],
     ['a 500', { kind: 'status', status: 500, message: 'Database unavailable' }, REFUSED],
-    ['a 401', { kind: 'status', status: 401, message: 'Unauthenticated.' }, SIGNED_OUT],
     ['a reply that is not JSON', { kind: 'malformed' }, UNREADABLE],
   ] as const;
   for (const [what, fault, reason] of cases) {
