@@ -1,7 +1,8 @@
-import { formatDate } from '@angular/common';
+import { DOCUMENT, formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -33,6 +34,7 @@ import { PerformanceComponent } from './cards/performance.component';
 import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.component';
 import { TimingCardComponent } from './cards/timing-card.component';
 import { figureText, formatTime, getTimeAgo, timingRows } from './dashboard-figures';
+import { QuietReload, deviceUses12Hours, updatedText } from './dashboard-freshness';
 import { isAuthFailure } from './dashboard-summary';
 import { DashboardState } from './dashboard-state';
 
@@ -93,6 +95,10 @@ export class DashboardPage implements OnInit {
   readonly earlyDepartures = this.state.earlyDepartures;
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
+  /** When the figures shown were brought in; null until a load has brought them. */
+  readonly updatedAt = signal<number | null>(null);
+  /** Why the last background reload brought nothing new; empty when it did. */
+  readonly notUpdated = signal('');
 
   readonly formatTime: (time: Date) => string = formatTime;
   readonly getTimeAgo: (time: Date) => string = getTimeAgo;
@@ -102,9 +108,24 @@ export class DashboardPage implements OnInit {
   protected readonly earlyRows = computed(() =>
     timingRows(this.earlyDepartures(), 'early_by', 'early'),
   );
+  private readonly hour12 = deviceUses12Hours();
+  protected readonly updated = computed(() => {
+    const at = this.updatedAt();
+    return at === null ? '' : updatedText(at, this.hour12);
+  });
+
+  /** Loads under way, the quiet ones included, and the number of the latest to start. */
+  private running = 0;
+  private latest = 0;
+  private readonly reloads = new QuietReload({
+    document: inject(DOCUMENT),
+    loading: () => this.running > 0,
+    reload: () => this.reloadQuietly(),
+  });
 
   constructor() {
     addIcons({ chevronDownCircleOutline, logOut, refresh });
+    inject(DestroyRef).onDestroy(() => this.reloads.stop());
   }
 
   ngOnInit(): void {
@@ -112,6 +133,7 @@ export class DashboardPage implements OnInit {
     void this.gate(
       async () => {
         this.setCurrentDate();
+        this.reloads.start();
         await this.loadDashboardData();
       },
       {
@@ -137,29 +159,32 @@ export class DashboardPage implements OnInit {
     console.log('loadDashboardData called');
     this.isLoading.set(true);
     this.errorMessage.set('');
+    this.notUpdated.set('');
     console.log('Fetching dashboard data from API...');
     const signIn = this.apiService.signInCount();
+    this.running++;
+    this.latest++;
     try {
       const reply = await this.apiService.getDashboardSummary();
       console.log('Dashboard data loaded successfully from API');
       this.processDashboardData(reply?.data);
       // An overlapping load may have failed meanwhile; this newer outcome stands.
       this.errorMessage.set('');
+      this.notUpdated.set('');
+      this.updatedAt.set(Date.now());
     } catch (error) {
       console.error('Dashboard API error:', error);
       const message = failureText(error);
       this.errorMessage.set(message || DEFAULT_LOAD_ERROR);
       if (isAuthFailure(message)) {
-        // A sign-in that began while this read was out is not the one it lost.
-        if (this.apiService.signInCount() !== signIn) return;
-        console.log('Authentication error, redirecting to login');
-        await this.signOut();
-        void this.router.navigateRoot('/login', { replaceUrl: true });
+        await this.endSignIn(signIn);
       } else {
         console.log('Using mock data as fallback due to API error');
         this.useMockData();
       }
     } finally {
+      this.running--;
+      this.reloads.loadEnded();
       this.isLoading.set(false);
       console.log('Loading completed, isLoading:', this.isLoading());
       console.log('Data loaded:', {
@@ -168,6 +193,42 @@ export class DashboardPage implements OnInit {
         shiftCoverageData: this.shiftCoverageData(),
       });
     }
+  }
+
+  /**
+   * Brings the figures in again in the background: they stay as they are until the new
+   * ones arrive, and a failure leaves them and says why. A lost sign-in ends as for any load.
+   */
+  private async reloadQuietly(): Promise<void> {
+    console.log('Reloading dashboard data in the background');
+    const signIn = this.apiService.signInCount();
+    const load = ++this.latest;
+    this.running++;
+    try {
+      const reply = await this.apiService.getDashboardSummary();
+      this.processDashboardData(reply?.data);
+      this.errorMessage.set('');
+      this.notUpdated.set('');
+      this.updatedAt.set(Date.now());
+    } catch (error) {
+      console.error('Dashboard API error:', error);
+      const message = failureText(error) || DEFAULT_LOAD_ERROR;
+      if (isAuthFailure(message)) await this.endSignIn(signIn);
+      // A load started since then tells what is shown now.
+      else if (load === this.latest) this.notUpdated.set(message);
+    } finally {
+      this.running--;
+      this.reloads.loadEnded();
+    }
+  }
+
+  /** The read was refused for a lost sign-in: the sign-in ends and the app leaves for it. */
+  private async endSignIn(signIn: number): Promise<void> {
+    // A sign-in that began while this read was out is not the one it lost.
+    if (this.apiService.signInCount() !== signIn) return;
+    console.log('Authentication error, redirecting to login');
+    await this.signOut();
+    void this.router.navigateRoot('/login', { replaceUrl: true });
   }
 
   /**

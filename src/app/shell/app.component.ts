@@ -15,6 +15,7 @@ import { filter, first, map } from 'rxjs';
 
 import { PROTECTED_PATHS } from './app.routes';
 import { OfflineBannerComponent } from './offline-banner.component';
+import { phonePlugins } from './phone/phone';
 import { SideMenuComponent } from './side-menu.component';
 
 @Component({
@@ -53,7 +54,12 @@ export class AppComponent {
       .pipe(first((event) => event instanceof NavigationEnd || event instanceof NavigationError))
       .subscribe(() =>
         afterNextRender(
-          () => requestAnimationFrame(() => document.getElementById('splash')?.remove()),
+          () =>
+            requestAnimationFrame(() => {
+              document.getElementById('splash')?.remove();
+              // Already fetched by now: the native image goes in this same frame.
+              void phonePlugins().then((phone) => phone?.hideSplash());
+            }),
           { injector },
         ),
       );

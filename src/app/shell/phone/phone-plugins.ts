@@ -1,0 +1,55 @@
+// Fetched only inside the phone app (see phone.ts): none of this is in the web build's
+// first files.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** Sends the app to the background, as Android's Back does on a first screen. */
+export async function minimizeApp(): Promise<void> {
+  // iOS has no Back button and no such step.
+  if (Capacitor.getPlatform() !== 'android') return;
+  try {
+    await App.minimizeApp();
+  } catch (error) {
+    console.error('Back button error:', error);
+  }
+}
+
+/**
+ * The status bar's icons follow the colour scheme, now and whenever it changes: dark
+ * icons over the light header, light ones over the dark. The page draws under the bar,
+ * and the toolkit pads its headers by the safe area. Returns what stops it.
+ */
+export function followColourScheme(view: Window): () => void {
+  const dark = view.matchMedia('(prefers-color-scheme: dark)');
+  const apply = () => {
+    StatusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light }).catch((error) =>
+      console.error('Status bar error:', error),
+    );
+  };
+  if (Capacitor.getPlatform() === 'android') {
+    StatusBar.setOverlaysWebView({ overlay: true }).catch((error) =>
+      console.error('Status bar error:', error),
+    );
+  }
+  apply();
+  dark.addEventListener('change', apply);
+  return () => dark.removeEventListener('change', apply);
+}
+
+/** Hides the native start-up image; the page's own, drawn alike, has gone with it. */
+export async function hideSplash(): Promise<void> {
+  try {
+    await SplashScreen.hide({ fadeOutDuration: 0 });
+  } catch (error) {
+    // The plugin hides it itself after a while.
+    console.error('Splash screen error:', error);
+  }
+}
+
+/** Calls `listener` with true as the app comes to the foreground, false as it leaves it. */
+export function onAppStateChange(listener: (active: boolean) => void): () => void {
+  const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+  return () => void handle.then((h) => h.remove());
+}

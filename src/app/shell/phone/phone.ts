@@ -1,0 +1,18 @@
+import { isPlatform } from '@ionic/core/components';
+
+import type * as PhonePlugins from './phone-plugins';
+
+let plugins: Promise<typeof PhonePlugins | null> | undefined;
+
+/**
+ * The phone plugins' code, fetched once and only inside the phone app; null in a browser,
+ * whose build never loads it, and when it could not be fetched.
+ */
+export function phonePlugins(): Promise<typeof PhonePlugins | null> {
+  if (!isPlatform('capacitor')) return Promise.resolve(null);
+  plugins ??= import('./phone-plugins').catch((error: unknown) => {
+    console.error('Phone plugins error:', error);
+    return null;
+  });
+  return plugins;
+}
