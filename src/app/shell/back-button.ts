@@ -1,5 +1,5 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 
 import { openOverlay } from '../shared/overlays/open-overlay';
@@ -9,6 +9,12 @@ import { phonePlugins } from './phone/phone';
 export const OVERLAY_BACK_PRIORITY = 100;
 /** Below the toolkit's navigation handler (0), which has no outlet of its own to pop here. */
 export const HISTORY_BACK_PRIORITY = -1;
+
+/** Sends the app to the background; nothing in a browser. */
+export const MINIMIZE_APP = new InjectionToken<() => Promise<void>>('MINIMIZE_APP', {
+  providedIn: 'root',
+  factory: () => async () => (await phonePlugins())?.minimizeApp(),
+});
 
 /** The screens that Back leaves the app from once nothing lies behind them. */
 const HOME_PATHS = ['/dashboard', '/login'];
@@ -29,6 +35,7 @@ export class BackButton {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  private readonly minimize = inject(MINIMIZE_APP);
   /** How many of the app's own history entries lie behind the current one. */
   private depth = 0;
   private path = '';
@@ -74,7 +81,7 @@ export class BackButton {
     if (this.depth > 0) {
       this.location.back();
     } else if (HOME_PATHS.includes(this.path)) {
-      await (await phonePlugins())?.minimizeApp();
+      await this.minimize();
     } else {
       // Opened straight on a screen, such as after a restart: Back leads to the dashboard.
       await this.router.navigateByUrl('/dashboard', { replaceUrl: true });
