@@ -18,6 +18,7 @@ import { logIn, warningOutline } from 'ionicons/icons';
 import { ApiService, failureText } from '../api/api.service';
 import { Credentials } from '../api/api.models';
 import { isValidEmail } from './email-rule';
+import { KeyboardSteadyDirective } from './keyboard-steady.directive';
 
 export const EMPTY_FIELDS = 'Please enter both email and password';
 export const INVALID_EMAIL = 'Please enter a valid email address';
@@ -44,6 +45,7 @@ export const LOGIN_FAILED = 'Login failed. Please try again.';
     IonIcon,
     IonButton,
     IonSpinner,
+    KeyboardSteadyDirective,
   ],
 })
 export class LoginPage {
