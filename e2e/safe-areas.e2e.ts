@@ -58,12 +58,12 @@ test('drawn edge to edge, every screen keeps its controls and its end clear of t
     const end = `${screen} ${last}`;
     await expect(page.locator(end).first()).toBeVisible();
     await scrollToEnd(page, screen);
-    await expect.poll(lowest(page, end), `${path} ends above the gesture bar`).toBeLessThanOrEqual(
-      HEIGHT - BOTTOM,
-    );
-    await expect.poll(lowest(page, end), `${path} scrolled to its end`).toBeGreaterThan(
-      HEIGHT - BOTTOM - 120,
-    );
+    await expect
+      .poll(lowest(page, end), `${path} ends above the gesture bar`)
+      .toBeLessThanOrEqual(HEIGHT - BOTTOM);
+    await expect
+      .poll(lowest(page, end), `${path} scrolled to its end`)
+      .toBeGreaterThan(HEIGHT - BOTTOM - 120);
   }
 
   await context.setOffline(true);

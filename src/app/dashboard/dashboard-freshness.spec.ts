@@ -118,8 +118,9 @@ describe('QuietReload', () => {
     expect(reloads).toBe(1);
   });
 
-  it('does nothing once stopped', () => {
+  it('does nothing once stopped, even when started again', () => {
     reload.stop();
+    reload.start();
     vi.advanceTimersByTime(RELOAD_INTERVAL * 3);
     setHidden(true);
     vi.advanceTimersByTime(RELOAD_INTERVAL * 2);

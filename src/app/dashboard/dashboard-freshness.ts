@@ -38,12 +38,14 @@ export class QuietReload {
   private foreground = true;
   private awaySince = 0;
   private stopped = true;
+  /** Stopped for good: the dashboard has gone, perhaps before its gate let it in. */
+  private ended = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(private readonly options: QuietReloadOptions) {}
 
   start(): void {
-    if (!this.stopped) return;
+    if (!this.stopped || this.ended) return;
     this.stopped = false;
     const { document } = this.options;
     this.foreground = document.visibilityState !== 'hidden';
@@ -62,6 +64,7 @@ export class QuietReload {
 
   stop(): void {
     this.stopped = true;
+    this.ended = true;
     clearTimeout(this.timer);
     for (const stop of this.stops.splice(0)) stop();
   }

@@ -28,7 +28,10 @@ export const appConfig: ApplicationConfig = {
       const view = inject(DOCUMENT).defaultView;
       // Fetched as the app starts, so that the native start-up image can go in the
       // frame that draws the first screen.
-      void phonePlugins().then((phone) => view && phone?.followColourScheme(view));
+      void phonePlugins().then((phone) => {
+        phone?.claimBackButton();
+        if (view) phone?.followColourScheme(view);
+      });
     }),
     provideAppInitializer(() => {
       // A protected screen's opening request leaves as the app starts, beside the screen's code.

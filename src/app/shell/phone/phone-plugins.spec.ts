@@ -13,7 +13,7 @@ vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { setStyle: vi.fn(), setOverlaysWebView: vi.fn() },
 }));
 
-import { followColourScheme, hideSplash, minimizeApp } from './phone-plugins';
+import { claimBackButton, followColourScheme, hideSplash, minimizeApp } from './phone-plugins';
 
 /** A window whose colour scheme the test switches. */
 function schemeWindow(dark: boolean) {
@@ -87,6 +87,15 @@ describe('Back on a first screen', () => {
     await minimizeApp();
     expect(minimize).toHaveBeenCalledTimes(times);
     expect(exit).not.toHaveBeenCalled();
+  });
+
+  it("is claimed from Android's own handling, and left to the toolkit's handlers", () => {
+    const listen = vi.mocked(App.addListener).mockResolvedValue({ remove: async () => undefined });
+    claimBackButton();
+    expect(listen).toHaveBeenCalledTimes(1);
+    const [event, handler] = listen.mock.calls[0] as unknown as [string, () => unknown];
+    expect(event).toBe('backButton');
+    expect(handler()).toBeUndefined();
   });
 });
 

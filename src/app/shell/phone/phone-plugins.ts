@@ -5,6 +5,18 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
+/**
+ * Keeps Android's Back inside the app. The app plugin sends the page the `backbutton`
+ * event that the toolkit handles only while Back has a listener of its own, else Android
+ * goes back in the web view or closes the app; the toolkit may have started listening
+ * before this code was fetched. What Back does stays with the toolkit's handlers.
+ */
+export function claimBackButton(): void {
+  App.addListener('backButton', () => undefined).catch((error) =>
+    console.error('Back button error:', error),
+  );
+}
+
 /** Sends the app to the background, as Android's Back does on a first screen. */
 export async function minimizeApp(): Promise<void> {
   // iOS has no Back button and no such step.
