@@ -10,10 +10,13 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from '../e2e/support/chromium';
 
 const root = join(__dirname, '..');
-const logo = readFileSync(join(root, 'assets-src', 'logo.html'), 'utf8').match(
-  /<svg[^]*<\/svg>/,
-)?.[0];
-if (!logo) throw new Error('assets-src/logo.html holds no svg element.');
+function logoSvg(): string {
+  const html = readFileSync(join(root, 'assets-src', 'logo.html'), 'utf8');
+  const svg = html.match(/<svg[^]*<\/svg>/)?.[0];
+  if (!svg) throw new Error('assets-src/logo.html holds no svg element.');
+  return svg;
+}
+const logo = logoSvg();
 
 const GROUND = { light: '#ffffff', dark: '#121212' };
 
