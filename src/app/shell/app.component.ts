@@ -15,7 +15,7 @@ import { filter, first, map } from 'rxjs';
 
 import { PROTECTED_PATHS } from './app.routes';
 import { OfflineBannerComponent } from './offline-banner.component';
-import { phonePlugins } from './phone/phone';
+import { HIDE_NATIVE_SPLASH } from './phone/phone';
 import { SideMenuComponent } from './side-menu.component';
 
 @Component({
@@ -48,6 +48,7 @@ export class AppComponent {
   constructor() {
     const document = inject(DOCUMENT);
     const injector = inject(Injector);
+    const hideNativeSplash = inject(HIDE_NATIVE_SPLASH);
     // The page document's logo stays until the first screen has drawn: the toolkit's
     // components draw in the frame after the app's own render.
     this.router.events
@@ -57,8 +58,8 @@ export class AppComponent {
           () =>
             requestAnimationFrame(() => {
               document.getElementById('splash')?.remove();
-              // Already fetched by now: the native image goes in this same frame.
-              void phonePlugins().then((phone) => phone?.hideSplash());
+              // Its code was fetched as the app started: the native image goes in this frame.
+              hideNativeSplash();
             }),
           { injector },
         ),

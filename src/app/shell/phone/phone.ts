@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { isPlatform } from '@ionic/core/components';
 
 import type * as PhonePlugins from './phone-plugins';
@@ -16,3 +17,9 @@ export function phonePlugins(): Promise<typeof PhonePlugins | null> {
   });
   return plugins;
 }
+
+/** Hides the phone's native start-up image; nothing in a browser. */
+export const HIDE_NATIVE_SPLASH = new InjectionToken<() => void>('HIDE_NATIVE_SPLASH', {
+  providedIn: 'root',
+  factory: () => () => void phonePlugins().then((phone) => phone?.hideSplash()),
+});
