@@ -15,8 +15,8 @@ describe('the start-up images', () => {
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        observe(): void {}
-        disconnect(): void {}
+        observe = vi.fn();
+        disconnect = vi.fn();
       },
     );
     document.body.insertAdjacentHTML('beforeend', '<div id="splash"></div>');
