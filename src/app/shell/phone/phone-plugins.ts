@@ -5,6 +5,10 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
+// Registered with the bridge as this code loads: the toolkit's own keyboard handling (its
+// keyboard events, how it scrolls a focused field into view) asks the bridge for it.
+export { Keyboard } from '@capacitor/keyboard';
+
 /**
  * Keeps Android's Back inside the app. The app plugin sends the page the `backbutton`
  * event that the toolkit handles only while Back has a listener of its own, else Android
