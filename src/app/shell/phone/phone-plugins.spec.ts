@@ -10,12 +10,12 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn() } }));
 vi.mock('@capacitor/status-bar', () => ({
   Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
-  StatusBar: { setStyle: vi.fn(), setOverlaysWebView: vi.fn() },
+  StatusBar: { setStyle: vi.fn(), setBackgroundColor: vi.fn() },
 }));
 
 import { claimBackButton, followColourScheme, hideSplash, minimizeApp } from './phone-plugins';
 
-/** A window whose colour scheme the test switches. */
+/** A window whose colour scheme, and with it the header's colour, the test switches. */
 function schemeWindow(dark: boolean) {
   const listeners: (() => void)[] = [];
   const query = {
@@ -24,14 +24,20 @@ function schemeWindow(dark: boolean) {
     removeEventListener: (_: string, listener: () => void) =>
       listeners.splice(listeners.indexOf(listener), 1),
   };
-  const view = { matchMedia: () => query } as unknown as Window;
+  const view = {
+    document,
+    matchMedia: () => query,
+    getComputedStyle: () => ({
+      getPropertyValue: (name: string) =>
+        name === '--ion-color-light' ? (query.matches ? ' #222428' : ' #f4f5f8') : '',
+    }),
+  } as unknown as Window;
   return {
     view,
     switchTo(isDark: boolean) {
       query.matches = isDark;
       for (const listener of [...listeners]) listener();
     },
-    listeners,
   };
 }
 
@@ -42,12 +48,12 @@ afterEach(() => {
 
 describe('the status bar', () => {
   it.each([
-    ['android', true],
-    ['ios', false],
-  ])('on %s follows the scheme now and as it changes, until stopped', (platform, overlays) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
-    const setStyle = vi.spyOn(StatusBar, 'setStyle').mockResolvedValue();
-    const overlay = vi.spyOn(StatusBar, 'setOverlaysWebView').mockResolvedValue();
+    ['android', ['#f4f5f8', '#222428', '#f4f5f8']],
+    ['ios', []],
+  ])('on %s follows the scheme now and as it changes, until stopped', (platform, grounds) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform as string);
+    const setStyle = vi.mocked(StatusBar.setStyle).mockResolvedValue();
+    const setGround = vi.mocked(StatusBar.setBackgroundColor).mockResolvedValue();
     const scheme = schemeWindow(false);
 
     const stop = followColourScheme(scheme.view);
@@ -62,14 +68,14 @@ describe('the status bar', () => {
       Style.Dark,
       Style.Light,
     ]);
-    expect(overlay).toHaveBeenCalledTimes(overlays ? 1 : 0);
-    if (overlays) expect(overlay).toHaveBeenCalledWith({ overlay: true });
+    // Where the bar stands above the page, in the header's colour of each scheme.
+    expect(setGround.mock.calls.map(([options]) => options.color)).toEqual(grounds);
   });
 
   it('logs a refusal instead of leaving it unhandled', async () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
     const failure = new Error('not now');
-    vi.spyOn(StatusBar, 'setStyle').mockRejectedValue(failure);
+    vi.mocked(StatusBar.setStyle).mockRejectedValue(failure);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     followColourScheme(schemeWindow(true).view);
     await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('Status bar error:', failure));
@@ -82,8 +88,8 @@ describe('Back on a first screen', () => {
     ['ios', 0],
   ])('on %s sends the app to the background %i time(s), never ends it', async (platform, times) => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
-    const minimize = vi.spyOn(App, 'minimizeApp').mockResolvedValue();
-    const exit = vi.spyOn(App, 'exitApp').mockResolvedValue();
+    const minimize = vi.mocked(App.minimizeApp).mockResolvedValue();
+    const exit = vi.mocked(App.exitApp).mockResolvedValue();
     await minimizeApp();
     expect(minimize).toHaveBeenCalledTimes(times);
     expect(exit).not.toHaveBeenCalled();
@@ -101,13 +107,13 @@ describe('Back on a first screen', () => {
 
 describe('the native start-up image', () => {
   it('goes at once, with no fade of its own', async () => {
-    const hide = vi.spyOn(SplashScreen, 'hide').mockResolvedValue();
+    const hide = vi.mocked(SplashScreen.hide).mockResolvedValue();
     await hideSplash();
     expect(hide).toHaveBeenCalledWith({ fadeOutDuration: 0 });
   });
 
   it('a refusal is logged and goes no further', async () => {
-    vi.spyOn(SplashScreen, 'hide').mockRejectedValue(new Error('gone already'));
+    vi.mocked(SplashScreen.hide).mockRejectedValue(new Error('gone already'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(hideSplash()).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith('Splash screen error:', expect.any(Error));

@@ -33,22 +33,23 @@ export async function minimizeApp(): Promise<void> {
 }
 
 /**
- * The status bar's icons follow the colour scheme, now and whenever it changes: dark
- * icons over the light header, light ones over the dark. The page draws under the bar,
- * and the toolkit pads its headers by the safe area. Returns what stops it.
+ * The status bar follows the colour scheme, now and whenever it changes: dark icons over
+ * the light header, light ones over the dark. Where the page is drawn edge to edge (iOS,
+ * Android 15) the header goes under the bar, padded by the toolkit's safe area; on older
+ * Android the bar stands above the page in the header's colour. Returns what stops it.
  */
 export function followColourScheme(view: Window): () => void {
   const dark = view.matchMedia('(prefers-color-scheme: dark)');
+  const failed = (error: unknown) => console.error('Status bar error:', error);
   const apply = () => {
-    StatusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light }).catch((error) =>
-      console.error('Status bar error:', error),
-    );
+    StatusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light }).catch(failed);
+    if (Capacitor.getPlatform() !== 'android') return;
+    const header = view
+      .getComputedStyle(view.document.documentElement)
+      .getPropertyValue('--ion-color-light')
+      .trim();
+    if (header) StatusBar.setBackgroundColor({ color: header }).catch(failed);
   };
-  if (Capacitor.getPlatform() === 'android') {
-    StatusBar.setOverlaysWebView({ overlay: true }).catch((error) =>
-      console.error('Status bar error:', error),
-    );
-  }
   apply();
   dark.addEventListener('change', apply);
   return () => dark.removeEventListener('change', apply);
