@@ -65,6 +65,25 @@ describe('the background reload', () => {
     expect(h.trail).toEqual(['getDashboardSummary', 'logout', 'navigate /login in place']);
   });
 
+  it('under a sign-in that replaced the lost one, the screen reads again in the open', async () => {
+    const page = await shownPage();
+    const refused = deferred<ApiEnvelope<unknown>>();
+    h.api.summary = () => refused.promise;
+    await vi.advanceTimersByTimeAsync(RELOAD_INTERVAL);
+    // Signed in anew, in this tab or another, before the old sign-in's 401 arrives.
+    h.api.token = 'token-2';
+    const again = deferred<ApiEnvelope<unknown>>();
+    h.api.summary = () => again.promise;
+    refused.reject(new Error(SESSION_EXPIRED));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.trail).toEqual(['getDashboardSummary', 'logout', 'getDashboardSummary']);
+    expect(page.isLoading()).toBe(true);
+    again.resolve({ success: true, data: LATER });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.stats().present_today).toBe(38);
+    expect(page.isLoading()).toBe(false);
+  });
+
   it('none starts while a load the user started is out', async () => {
     const page = await shownPage();
     const reply = deferred<ApiEnvelope<unknown>>();
