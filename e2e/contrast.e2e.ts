@@ -386,3 +386,32 @@ for (const colorScheme of SCHEMES) {
     });
   });
 }
+
+for (const colorScheme of SCHEMES) {
+  test.describe(`typed text reads as text, not as a placeholder (${colorScheme})`, () => {
+    test.use({ colorScheme, deviceScaleFactor: 2 });
+
+    for (const field of ['Email Address', 'Password']) {
+      test(`in the sign-in field "${field}"`, async ({ page }) => {
+        await page.goto('/login');
+        const input = page.getByLabel(field, { exact: true });
+        await expect(input).toBeVisible();
+        await settled(page);
+        // The text's own band: the field's box also holds its label and outline.
+        const band = { x: 0.05, y: 0.4, width: 0.5, height: 0.4 };
+        const placeholder = groundAndInk(await pixelsOf(input, band));
+        await input.fill('WWWWWWWW');
+        // Judged at rest, without the focused field's outline in the picture.
+        await input.blur();
+        const typed = groundAndInk(await pixelsOf(input, band));
+        const text = colorScheme === 'light' ? [0, 0, 0] : [255, 255, 255];
+        // The scheme's text colour, as the toolkit draws a field's value.
+        expect(contrast(typed.ink, text), `typed ink ${typed.ink}`).toBeLessThan(1.25);
+        // The placeholder keeps its own, fainter grey.
+        expect(contrast(placeholder.ink, placeholder.ground)).toBeLessThan(
+          contrast(typed.ink, typed.ground) / 1.5,
+        );
+      });
+    }
+  });
+}

@@ -37,9 +37,26 @@ export async function applyLook(page: Page, look: Look): Promise<void> {
   await painted(page);
 }
 
-/** A screenshot of the element, decoded, once two in a row agree. */
-export async function pixelsOf(locator: Locator): Promise<PNG> {
-  const shot = () => locator.screenshot({ animations: 'disabled', caret: 'hide' });
+/**
+ * A screenshot of the element, decoded, once two in a row agree; `part` narrows it to a
+ * share of its box, as fractions of its width and height.
+ */
+export async function pixelsOf(
+  locator: Locator,
+  part?: { x: number; y: number; width: number; height: number },
+): Promise<PNG> {
+  const box = part ? await locator.boundingBox() : null;
+  const clip = box &&
+    part && {
+      x: box.x + box.width * part.x,
+      y: box.y + box.height * part.y,
+      width: box.width * part.width,
+      height: box.height * part.height,
+    };
+  const shot = () =>
+    clip
+      ? locator.page().screenshot({ animations: 'disabled', caret: 'hide', clip })
+      : locator.screenshot({ animations: 'disabled', caret: 'hide' });
   let last = await shot();
   for (let attempt = 0; attempt < 20; attempt++) {
     await painted(locator.page());
