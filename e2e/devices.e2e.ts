@@ -222,7 +222,7 @@ test.describe('the devices screen', () => {
       const sample = item(page, name);
       await expect(sample.locator('.badge')).toHaveText(text);
       await expect(sample.locator('.badge')).toHaveClass(new RegExp(`ion-color-${color}`));
-      await expect(sample.locator('.details')).toHaveCSS('opacity', opacity);
+      await expect(sample.getByRole('heading', { name })).toHaveCSS('opacity', opacity);
     }
     await expect(sampleNotice(page)).toContainText(
       'they are samples, shown because the service could not be reached',
