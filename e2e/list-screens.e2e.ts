@@ -291,7 +291,7 @@ for (const c of CASES) {
       await deleteButton.click();
       const confirm = dialog(page, 'Confirm Delete');
       await expect(confirm).toContainText(
-        `Are you sure you want to delete ${one.toLowerCase()} "${target.name}"?`,
+        `Are you sure you want to delete ${one.toLowerCase()} "\u2068${target.name}\u2069"?`,
       );
       await confirm.getByRole('button', { name: 'Cancel' }).click();
       await expect(confirm).toHaveCount(0);

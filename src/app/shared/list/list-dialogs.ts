@@ -57,7 +57,11 @@ export async function openDialog<V>(
     })) ?? undefined;
 }
 
-/** The "Confirm Delete" dialog; it closes once `remove` has ended. */
+/**
+ * The "Confirm Delete" dialog, whose "Delete" is the toolkit's destructive button. It
+ * closes at once, and `remove` starts once it has gone, so that its loading overlay
+ * never dims the screen above a second backdrop.
+ */
 export async function confirmDelete(
   overlays: OverlayService,
   message: string,
@@ -72,14 +76,12 @@ export async function confirmDelete(
       { text: 'Cancel', role: 'cancel' },
       {
         text: 'Delete',
-        handler: async () => {
-          if (removing) return false;
+        role: 'destructive',
+        handler: () => {
+          // A closing dialog still takes taps until it has gone; only its first answer counts.
+          if (removing || !opened.alert) return false;
           removing = true;
-          await remove();
-          // The "Error" alert may be open above by now. Ionic gives the screen back to
-          // assistive technology only if the two never close at the same moment, so
-          // this one goes at once, before that one can be dismissed.
-          if (opened.alert) opened.alert.animated = false;
+          void opened.alert.onDidDismiss().then(remove);
           return true;
         },
       },
