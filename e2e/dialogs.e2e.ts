@@ -47,3 +47,58 @@ test.describe('deleting', () => {
     });
   }
 });
+
+const TYPING = [
+  {
+    screen: '/departments',
+    open: 'Add Department',
+    dialog: 'New Department',
+    values: ['Night Desk'],
+    shown: 'Night Desk',
+  },
+  {
+    screen: '/branches',
+    open: 'Add Branch',
+    dialog: 'New Branch',
+    values: ['Quay Point', '9 Quay Street', '0123'],
+    shown: 'Quay Point',
+  },
+  {
+    screen: '/devices',
+    open: /^Edit /,
+    dialog: 'Edit Device',
+    values: ['Renamed Reader', 'SER-77', 'MOD-7'],
+    shown: 'Renamed Reader',
+  },
+];
+
+test.describe('a dialog with text fields', () => {
+  for (const c of TYPING) {
+    test(`"${c.dialog}" opens in its first field, and Enter in its last confirms it`, async ({
+      page,
+    }) => {
+      await signIn(page);
+      await page.goto(c.screen);
+      const host = page.getByRole('main');
+      await expect(host.getByRole('button', { name: c.open }).first()).toBeVisible();
+      await host.getByRole('button', { name: c.open }).first().click();
+      const dialog = page.getByRole('alertdialog', { name: c.dialog });
+      const fields = dialog.getByRole('textbox');
+      await expect(fields).toHaveCount(c.values.length);
+      await expect(fields.first()).toBeFocused();
+      // Typed straight away, with no tap or Tab first.
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type(c.values[0]);
+      if (c.values.length > 1) {
+        // Only the last field's Enter confirms: the others are still to be filled.
+        await page.keyboard.press('Enter');
+        await expect(dialog).toBeVisible();
+      }
+      for (const [i, value] of c.values.entries()) if (i > 0) await fields.nth(i).fill(value);
+      await fields.last().press('Enter');
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(host.getByRole('heading', { name: c.shown })).toBeVisible();
+    });
+  }
+});

@@ -55,6 +55,24 @@ export async function openDialog<V>(
       inputs: options.inputs,
       buttons,
     })) ?? undefined;
+  if (opened.alert) typeAtOnce(opened.alert);
+}
+
+/**
+ * A dialog with text fields opens with the focus in its first field, so that a keyboard
+ * or screen reader user can type at once; Enter in its last field presses the confirming
+ * button, its last, as a tap on it would.
+ */
+function typeAtOnce(alert: HTMLIonAlertElement): void {
+  const fields = [...alert.querySelectorAll<HTMLInputElement>('input.alert-input')];
+  if (fields.length === 0) return;
+  // A field the user already went to keeps the focus.
+  if (!fields.some((field) => field === alert.ownerDocument.activeElement)) fields[0].focus();
+  alert.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing || event.target !== fields.at(-1)) return;
+    event.preventDefault();
+    alert.querySelector<HTMLButtonElement>('.alert-button-group button:last-of-type')?.click();
+  });
 }
 
 /**
