@@ -67,3 +67,98 @@ test.describe('placeholders are never cut off', () => {
     }
   });
 });
+
+/** The layout shifts the page has seen since it was opened, as the browser scores them. */
+async function shiftsSeen(page: Page): Promise<{ value: number; nodes: string[] }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __shifts: { value: number; nodes: string[] }[] }).__shifts,
+  );
+}
+
+function recordShifts(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const seen: { value: number; nodes: string[] }[] = [];
+    (window as unknown as { __shifts: typeof seen }).__shifts = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        sources?: { node?: Node | null }[];
+      })[]) {
+        seen.push({
+          value: entry.value,
+          nodes: (entry.sources ?? []).map((s) => (s.node as Element | null)?.localName ?? '?'),
+        });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+test.describe('nothing moves once drawn', () => {
+  for (const text of [100, 200] as const) {
+    test(`the first draw of every screen, ${text} % text`, async ({ page }) => {
+      await recordShifts(page);
+      await page.addInitScript((size) => {
+        const apply = () => (document.documentElement.style.fontSize = `${size}%`);
+        if (document.documentElement) apply();
+        else {
+          new MutationObserver((_, watch) => {
+            if (!document.documentElement) return;
+            apply();
+            watch.disconnect();
+          }).observe(document, { childList: true });
+        }
+      }, text);
+      await page.goto('/login');
+      await expect(page.getByText('Sign In to Continue')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(await shiftsSeen(page), '/login').toEqual([]);
+      await signIn(page);
+      for (const [path, drawn] of [
+        ['/dashboard', page.getByRole('heading', { name: 'Recent Check-ins' })],
+        ...LIST_SCREENS.map(
+          (s) => [s.path, page.locator(s.element).getByRole('searchbox')] as const,
+        ),
+      ] as const) {
+        await page.goto(path);
+        await expect(drawn).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        // Two frames more, for a part that is drawn a frame late.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        expect(await shiftsSeen(page), path).toEqual([]);
+      }
+    });
+  }
+
+  for (const text of [100, 200] as const) {
+    test(`the sign-in screen when its error box comes and goes, ${text} % text`, async ({
+      page,
+    }) => {
+      await page.goto('/login');
+      await applyLook(page, { scheme: 'light', dir: 'ltr', text });
+      const email = page.getByLabel('Email Address', { exact: true });
+      const parts = [
+        page.getByRole('img', { name: 'Zentaro Logo' }),
+        page.getByText('Sign In to Continue'),
+        email,
+        page.getByRole('button', { name: 'Sign In' }),
+      ];
+      await expect(page.locator('.login-card')).toHaveCSS('opacity', '1');
+      const where = () => Promise.all(parts.map((p) => p.boundingBox()));
+      await email.fill('admin@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+      // Large text makes the screen scroll: the button is brought into view before the
+      // first measure, so that only the error box could move anything.
+      await parts[3].scrollIntoViewIfNeeded();
+      const before = await where();
+      await parts[3].click();
+      await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
+      expect(await where(), 'with the error box').toEqual(before);
+      await email.press('End');
+      await email.press('Backspace');
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(await where(), 'once it has gone').toEqual(before);
+    });
+  }
+});
