@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
-import { applyLook, lookName } from './support/drawn';
+import { applyLook, lookName, pixelsOf } from './support/drawn';
 import { LIST_SCREENS } from './support/list-screens';
 
 const LOOKS = (['ltr', 'rtl'] as const).flatMap((dir) =>
@@ -159,6 +159,44 @@ test.describe('nothing moves once drawn', () => {
       await email.press('Backspace');
       await expect(page.getByRole('alert')).toHaveCount(0);
       expect(await where(), 'once it has gone').toEqual(before);
+    });
+  }
+});
+
+test.describe("the dashboard header's logo", () => {
+  for (const width of [390, 360]) {
+    test(`at ${width} px shows its wording large enough, clear of the title`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await signIn(page);
+      const logo = page.getByRole('img', { name: 'Zentaro', exact: true });
+      const title = page.locator('app-dashboard ion-title');
+      await expect(logo).toBeVisible();
+      for (const look of LOOKS) {
+        await applyLook(page, look);
+        const name = `${width} px, ${lookName(look)}`;
+        const box = await logo.boundingBox();
+        const text = await title.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        });
+        if (!box) throw new Error('no logo');
+        // Its wording, the blue letters, drawn at least this many pixels tall.
+        const png = await pixelsOf(logo);
+        const rows = new Set<number>();
+        for (let y = 0; y < png.height; y++) {
+          for (let x = Math.floor(png.width * 0.4); x < png.width; x++) {
+            const i = (y * png.width + x) * 4;
+            const [r, , b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+            if (b > 150 && r < 120 && b - r > 80) rows.add(y);
+          }
+        }
+        if (look.text === 100 && width === 390)
+          expect(rows.size, `letters' height, ${name}`).toBeGreaterThanOrEqual(9);
+        const gap = look.dir === 'ltr' ? text.left - (box.x + box.width) : box.x - text.right;
+        expect(gap, `room between logo and title, ${name}`).toBeGreaterThanOrEqual(6);
+      }
     });
   }
 });

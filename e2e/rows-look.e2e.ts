@@ -289,7 +289,12 @@ async function placeReference(row: Locator, parts: RowParts): Promise<void> {
         if (data) p.append(icon(data, { style: 'flex: none' }));
         if (line.value === null) p.append(line.text);
         else {
-          const text = make('span', {}, line.text.slice(0, line.text.lastIndexOf(line.value)));
+          // A paragraph of its own beside the icon, taking its direction from its words.
+          const text = make(
+            'span',
+            { style: 'unicode-bidi: plaintext' },
+            line.text.slice(0, line.text.lastIndexOf(line.value)),
+          );
           text.append(make('bdi', {}, line.value));
           p.append(text);
         }
