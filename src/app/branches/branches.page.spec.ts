@@ -74,12 +74,16 @@ describe('BranchesPage bodies', () => {
     await dialog.press('Save', { name: 'Depot', address: '2 Dock Rd', phone: '555' });
     await vi.waitFor(() => expect(overlays.trail).toContain('loading closed'));
 
-    expect(api.updateBranch).toHaveBeenCalledWith(4, {
-      name: 'Depot',
-      address: '2 Dock Rd',
-      phone: '555',
-      status: true,
-    });
+    expect(api.updateBranch).toHaveBeenCalledWith(
+      4,
+      {
+        name: 'Depot',
+        address: '2 Dock Rd',
+        phone: '555',
+        status: true,
+      },
+      undefined,
+    );
     expect(Object.keys(api.updateBranch.mock.calls[0][1])).toEqual([
       'name',
       'address',
@@ -117,7 +121,7 @@ describe('BranchesPage bodies', () => {
     await confirm.press('Delete');
     await vi.waitFor(() => expect(page.branches()).toEqual([]));
 
-    expect(api.deleteBranch).toHaveBeenCalledWith(4);
+    expect(api.deleteBranch).toHaveBeenCalledWith(4, undefined);
     expect(overlays.trail).toContain('loading Deleting branch...');
     expect(page.branches()).toEqual([]);
   });

@@ -18,6 +18,7 @@ import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignInExit } from '../shell/sign-in-exit';
 import { branchRow, branchSearchTexts } from './branch-row';
 
 const NAMES: ListNames = { one: 'branch', many: 'branches' };
@@ -69,7 +70,10 @@ export class BranchesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Branch>(this.overlays, NAMES, branchSearchTexts);
+  protected readonly list = new ListScreen<Branch>(this.overlays, NAMES, branchSearchTexts, {
+    exit: injectSignInExit(),
+    reload: () => this.loadBranches(),
+  });
   readonly branches = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
@@ -88,7 +92,7 @@ export class BranchesPage implements OnInit {
 
   loadBranches(): Promise<void> {
     return this.list.load(
-      () => this.apiService.getBranches(),
+      (carried) => this.apiService.getBranches(carried),
       () => this.useMockBranches(),
     );
   }
@@ -116,7 +120,7 @@ export class BranchesPage implements OnInit {
   }
 
   createBranch(values: TextValues): Promise<ChangeOutcome<Branch>> {
-    return this.list.create(() => this.apiService.createBranch(body(values)));
+    return this.list.create((as) => this.apiService.createBranch(body(values), as));
   }
 
   editBranch(branch: Branch): Promise<void> {
@@ -130,7 +134,7 @@ export class BranchesPage implements OnInit {
   }
 
   updateBranch(id: RecordId, values: TextValues): Promise<void> {
-    return this.list.update(id, () => this.apiService.updateBranch(id, body(values)));
+    return this.list.update(id, (as) => this.apiService.updateBranch(id, body(values), as));
   }
 
   deleteBranch(branch: Branch): Promise<void> {
@@ -138,7 +142,7 @@ export class BranchesPage implements OnInit {
     return this.list.remove(
       branch,
       `Are you sure you want to delete branch "${isolated(name)}"?`,
-      () => this.apiService.deleteBranch(id),
+      (as) => this.apiService.deleteBranch(id, as),
     );
   }
 }

@@ -17,6 +17,7 @@ import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignInExit } from '../shell/sign-in-exit';
 import { departmentRow, departmentSearchTexts } from './department-row';
 
 const NAMES: ListNames = { one: 'department', many: 'departments' };
@@ -61,7 +62,12 @@ export class DepartmentsPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Department>(this.overlays, NAMES, departmentSearchTexts);
+  protected readonly list = new ListScreen<Department>(
+    this.overlays,
+    NAMES,
+    departmentSearchTexts,
+    { exit: injectSignInExit(), reload: () => this.loadDepartments() },
+  );
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
@@ -80,7 +86,7 @@ export class DepartmentsPage implements OnInit {
 
   loadDepartments(): Promise<void> {
     return this.list.load(
-      () => this.apiService.getDepartments(),
+      (carried) => this.apiService.getDepartments(carried),
       () => this.useMockDepartments(),
     );
   }
@@ -109,7 +115,7 @@ export class DepartmentsPage implements OnInit {
   }
 
   createDepartment(values: TextValues): Promise<ChangeOutcome<Department>> {
-    return this.list.create(() => this.apiService.createDepartment(body(values)));
+    return this.list.create((as) => this.apiService.createDepartment(body(values), as));
   }
 
   editDepartment(department: Department): Promise<void> {
@@ -123,7 +129,7 @@ export class DepartmentsPage implements OnInit {
   }
 
   updateDepartment(id: RecordId, values: TextValues): Promise<void> {
-    return this.list.update(id, () => this.apiService.updateDepartment(id, body(values)));
+    return this.list.update(id, (as) => this.apiService.updateDepartment(id, body(values), as));
   }
 
   deleteDepartment(department: Department): Promise<void> {
@@ -131,7 +137,7 @@ export class DepartmentsPage implements OnInit {
     return this.list.remove(
       department,
       `Are you sure you want to delete department "${isolated(name)}"?`,
-      () => this.apiService.deleteDepartment(id),
+      (as) => this.apiService.deleteDepartment(id, as),
     );
   }
 }

@@ -25,7 +25,7 @@ describe('deleting', () => {
     await confirm.press('Delete');
     // The removal starts once the confirmation has gone.
     await vi.waitFor(() => expect(page.devices()).toEqual([DOOR]));
-    expect(api.deleteDevice).toHaveBeenCalledWith(21);
+    expect(api.deleteDevice).toHaveBeenCalledWith(21, undefined);
     expect(overlays.trail).toContain('loading Deleting device...');
     expect(overlays.trail.indexOf('close Confirm Delete')).toBeLessThan(
       overlays.trail.indexOf('loading Deleting device...'),

@@ -17,6 +17,7 @@ import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignInExit } from '../shell/sign-in-exit';
 import { DeviceChanges, NewDeviceValues, createBody, updateBody } from './device-bodies';
 import { DeviceChoices } from './device-choices';
 import {
@@ -49,7 +50,10 @@ export class DevicesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Device>(this.overlays, NAMES, deviceSearchTexts);
+  protected readonly list = new ListScreen<Device>(this.overlays, NAMES, deviceSearchTexts, {
+    exit: injectSignInExit(),
+    reload: () => this.loadAll(),
+  });
   private readonly choices = new DeviceChoices(this.overlays);
 
   readonly devices = this.list.items;
@@ -76,16 +80,18 @@ export class DevicesPage implements OnInit {
   );
 
   ngOnInit(): void {
-    void this.gate(async () => {
-      await this.loadDevices();
-      // Requested only once the devices are in, so the add flow may briefly offer no choices.
-      await this.loadBranchesAndBrands();
-    });
+    void this.gate(() => this.loadAll());
+  }
+
+  private async loadAll(): Promise<void> {
+    await this.loadDevices();
+    // Requested only once the devices are in, so the add flow may briefly offer no choices.
+    await this.loadBranchesAndBrands();
   }
 
   loadDevices(): Promise<void> {
     return this.list.load(
-      () => this.apiService.getDevices(),
+      (carried) => this.apiService.getDevices(carried),
       () => this.useMockDevices(),
     );
   }
@@ -103,10 +109,7 @@ export class DevicesPage implements OnInit {
   }
 
   doRefresh(refresher?: RefresherLike): Promise<void> {
-    return this.list.refresh(async () => {
-      await this.loadDevices();
-      await this.loadBranchesAndBrands();
-    }, refresher);
+    return this.list.refresh(() => this.loadAll(), refresher);
   }
 
   async openMenu(): Promise<void> {
@@ -125,7 +128,7 @@ export class DevicesPage implements OnInit {
     return this.list.remove(
       device,
       `Are you sure you want to delete device "${isolated(textOf(device.name))}"?`,
-      () => this.apiService.deleteDevice(device.id),
+      (as) => this.apiService.deleteDevice(device.id, as),
     );
   }
 
@@ -192,7 +195,8 @@ export class DevicesPage implements OnInit {
       return { ok: false, failure: new Error(SAMPLE_CHOICES_NOTICE) };
     }
     const body = createBody(values);
-    return this.list.create(() => this.apiService.createDevice(body));
+    // The branch and brand ids must come from the same sign-in as the list.
+    return this.list.create((as) => this.apiService.createDevice(body, this.choices.agreeWith(as)));
   }
 
   /** "Edit Device": the branch and brand are looked up by exact name once, as it opens. */
@@ -224,7 +228,9 @@ export class DevicesPage implements OnInit {
   async updateDevice(id: Device['id'], changes: DeviceChanges): Promise<void> {
     if (await this.choices.refusePicked(changes.branch_id, changes.brand_id)) return;
     const body = updateBody(changes);
-    await this.list.update(id, () => this.apiService.updateDevice(id, body));
+    await this.list.update(id, (as) =>
+      this.apiService.updateDevice(id, body, this.choices.agreeWith(as)),
+    );
   }
 
   private async addWithChoices(values: TextValues): Promise<void> {
