@@ -75,8 +75,8 @@ async function shiftsSeen(page: Page): Promise<{ value: number; nodes: string[] 
   );
 }
 
-function recordShifts(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen: { value: number; nodes: string[] }[] = [];
     (window as unknown as { __shifts: typeof seen }).__shifts = seen;
     new PerformanceObserver((list) => {
