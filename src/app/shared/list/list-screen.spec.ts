@@ -199,7 +199,7 @@ describe('search', () => {
     ['ZOE', [1, 3], '2 things match'],
     ['south', [2, 3], '2 things match'],
     ['north', [1], '1 thing matches'],
-    ['east', [], 'No things match "east".'],
+    ['east', [], 'No things match "\u2068east\u2069".'],
   ])('%j shows %j and says %j', (typed, ids, status) => {
     screen.search.set(typed);
     expect(shownIds()).toEqual(ids);
