@@ -25,6 +25,8 @@ import { chevronDownCircleOutline, logOut, refresh } from 'ionicons/icons';
 import { ApiService, failureText } from '../api/api.service';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignOut } from '../shell/sign-out';
+import { SignedIn } from '../shell/signed-in';
 import { CheckInsCardComponent } from './cards/check-ins-card.component';
 import { DownloadCardComponent } from './cards/download-card.component';
 import { LoadErrorCardComponent } from './cards/load-error-card.component';
@@ -33,7 +35,7 @@ import { PerformanceComponent } from './cards/performance.component';
 import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.component';
 import { TimingCardComponent } from './cards/timing-card.component';
 import { figureText, formatTime, getTimeAgo, timingRows } from './dashboard-figures';
-import { isAuthFailure } from './dashboard-summary';
+import { DEFAULT_COMPANY_NAME, isAuthFailure } from './dashboard-summary';
 import { DashboardState } from './dashboard-state';
 
 export const DEFAULT_LOAD_ERROR = 'Failed to load dashboard data from server';
@@ -79,6 +81,8 @@ export class DashboardPage implements OnInit {
   readonly apiService = inject(ApiService);
   private readonly gate = injectEntryGate();
   private readonly overlays = inject(OverlayService);
+  private readonly leave = injectSignOut();
+  private readonly signedIn = inject(SignedIn);
 
   private readonly state = new DashboardState();
 
@@ -143,6 +147,8 @@ export class DashboardPage implements OnInit {
       const reply = await this.apiService.getDashboardSummary();
       console.log('Dashboard data loaded successfully from API');
       this.processDashboardData(reply?.data);
+      const company = this.companyName();
+      this.signedIn.companyLoaded(company === DEFAULT_COMPANY_NAME ? '' : company, signIn);
       // An overlapping load may have failed meanwhile; this newer outcome stands.
       this.errorMessage.set('');
     } catch (error) {
@@ -200,16 +206,7 @@ export class DashboardPage implements OnInit {
 
   async logout(): Promise<void> {
     console.log('Logout called');
-    try {
-      await this.apiService.logout();
-    } catch (error) {
-      // The token may still be stored: leaving now would look like a sign-out.
-      console.error('Logout error:', error);
-      await this.overlays.notice('Error', failureText(error) || 'Failed to sign out');
-      return;
-    }
-    // Back must not return to a dashboard whose sign-in has ended.
-    void this.router.navigateRoot('/login', { replaceUrl: true });
+    await this.leave();
   }
 
   /** Nothing is downloaded and nothing changes: the message box stands in for it. */

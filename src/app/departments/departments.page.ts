@@ -13,6 +13,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list/list-screen';
+import { activeOrInactive } from '../shared/list/list-filters';
 import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
@@ -61,7 +62,14 @@ export class DepartmentsPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Department>(this.overlays, NAMES, departmentSearchTexts);
+  protected readonly list = new ListScreen<Department>(
+    this.overlays,
+    NAMES,
+    departmentSearchTexts,
+    {
+      statuses: activeOrInactive(),
+    },
+  );
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;

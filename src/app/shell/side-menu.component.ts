@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -12,7 +14,18 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { businessOutline, gridOutline, hardwareChipOutline, peopleOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  gridOutline,
+  hardwareChipOutline,
+  logOutOutline,
+  peopleOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+
+import { OverlayService } from '../shared/overlays/overlay.service';
+import { injectSignOut } from './sign-out';
+import { SignedIn } from './signed-in';
 
 export interface MenuEntry {
   title: string;
@@ -21,7 +34,16 @@ export interface MenuEntry {
   icon: string;
 }
 
-const ICONS = { gridOutline, peopleOutline, businessOutline, hardwareChipOutline };
+const ICONS = {
+  gridOutline,
+  peopleOutline,
+  businessOutline,
+  hardwareChipOutline,
+  logOutOutline,
+  personCircleOutline,
+};
+
+export const SIGN_OUT_QUESTION = 'Sign out of Zentaro?';
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Dashboard', path: '/dashboard', icon: 'grid-outline' },
@@ -39,6 +61,8 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The sign-out's question and its failure notice; the menu outlives every screen.
+  providers: [OverlayService],
   imports: [
     RouterLink,
     RouterLinkActive,
@@ -48,6 +72,8 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     IonToolbar,
     IonTitle,
     IonContent,
+    IonFooter,
+    IonButton,
     IonList,
     IonMenuToggle,
     IonItem,
@@ -58,8 +84,27 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 export class SideMenuComponent {
   readonly available = input(false);
   protected readonly entries = MENU_ENTRIES;
+  protected readonly signedIn = inject(SignedIn);
+  private readonly overlays = inject(OverlayService);
+  private readonly signOut = injectSignOut();
 
   constructor() {
     addIcons(ICONS);
+    // Read again each time a protected screen is entered from one that is not, as after
+    // a sign-in: the record may be another user's.
+    effect(() => {
+      if (this.available()) void this.signedIn.readUser();
+    });
+  }
+
+  /** Asks first; "Sign Out" then signs out as the dashboard's button does. */
+  protected async confirmSignOut(): Promise<void> {
+    await this.overlays.alert({
+      header: SIGN_OUT_QUESTION,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Sign Out', handler: () => void this.signOut() },
+      ],
+    });
   }
 }
