@@ -160,7 +160,9 @@ for (const c of CASES) {
       for (const [typed, shown] of c.queries(seeded)) {
         await search(page, typed);
         await expect(names(page)).toHaveText(shown);
-        await expect(status(page)).toHaveText(`Showing ${shown.length} of ${seeded.length} ${many}`);
+        await expect(status(page)).toHaveText(
+          `Showing ${shown.length} of ${seeded.length} ${many}`,
+        );
         await expect(noMatch(page)).toHaveCount(0);
       }
 
