@@ -62,6 +62,10 @@ export class FakeApi {
     return this.signIns;
   }
 
+  async getUser(): Promise<unknown> {
+    return null;
+  }
+
   async isAuthenticated(): Promise<boolean> {
     this.calls.push('isAuthenticated');
     return this.signedIn;
