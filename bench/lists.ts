@@ -72,6 +72,11 @@ export interface KeystrokeTiming {
   longestTaskMs: number;
   /** Rows drawn then, every one of them matching. */
   rows: number;
+  /**
+   * Of a filter change: to the end of the script that put the narrowed rows into the
+   * document, before they are laid out and drawn.
+   */
+  documentMs?: number;
 }
 
 export const CPU_SLOWDOWN = 4;
@@ -143,35 +148,55 @@ function keystrokeRecorder(itemSelector: string): string {
 }
 
 // The same for a change of the status filter: from the segment's `ionChange` to the first
-// frame in which every drawn row's badge names the chosen status.
+// frame in which every drawn row's badge names the chosen status, and to the end of the script
+// that put those rows into the document (a mutation observer's callback runs right after it).
 function filterRecorder(itemSelector: string): string {
   return `(() => {
     const state = window.__bench;
     state.filterChanges = [];
     const badges = { active: 'active', inactive: 'inactive', manual: 'manual pull required' };
+    const named = (rows, badge) =>
+      rows.length > 0 &&
+      rows.every((row) => row.querySelector('.badge')?.textContent.trim().toLowerCase() === badge);
     document.addEventListener('ionChange', (event) => {
       if (event.target?.tagName !== 'ION-SEGMENT') return;
       const query = String(event.detail?.value ?? '');
       const badge = badges[query];
       const started = performance.now();
+      let inDocument = NaN;
+      const rowsInDocument = () =>
+        [...document.querySelectorAll(${JSON.stringify(itemSelector)})].filter(
+          (row) => !row.closest('[hidden], .nothing-shown'),
+        );
+      const mutations = new MutationObserver(() => {
+        if (!named(rowsInDocument(), badge)) return;
+        inDocument = performance.now() - started;
+        mutations.disconnect();
+      });
+      mutations.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
       const after = new MessageChannel();
       const check = () => {
         const rows = [...document.querySelectorAll(${JSON.stringify(itemSelector)})].filter(
           (row) => row.checkVisibility(),
         );
-        const narrowed =
-          rows.length > 0 &&
-          rows.every((row) => row.querySelector('.badge')?.textContent.trim().toLowerCase() === badge);
-        if (narrowed) {
+        if (named(rows, badge)) {
           const ended = performance.now();
+          mutations.disconnect();
           const longest = state.longTasks
             .filter((t) => t.start + t.duration > started && t.start < ended)
             .reduce((most, t) => Math.max(most, t.duration), 0);
-          state.filterChanges.push({ query, rowsMs: ended - started, longestTaskMs: longest, rows: rows.length });
+          state.filterChanges.push({
+            query,
+            rowsMs: ended - started,
+            longestTaskMs: longest,
+            rows: rows.length,
+            documentMs: inDocument,
+          });
         } else if (performance.now() - started < 10000) {
           requestAnimationFrame(() => after.port2.postMessage(0));
         } else {
-          state.filterChanges.push({ query, rowsMs: NaN, longestTaskMs: NaN, rows: rows.length });
+          mutations.disconnect();
+          state.filterChanges.push({ query, rowsMs: NaN, longestTaskMs: NaN, rows: rows.length, documentMs: NaN });
         }
       };
       after.port1.onmessage = check;
@@ -192,11 +217,14 @@ async function changeFilters(
   if ((await segment.count()) === 0) return undefined;
   await page.evaluate(filterRecorder(screen.item));
   for (const [index, label] of FILTER_CHANGES.entries()) {
-    await segment.locator('ion-segment-button').filter({ hasText: label }).click();
+    await segment
+      .locator('ion-segment-button')
+      .filter({ hasText: new RegExp(`^${label}$`) })
+      .click();
     await waitFor(page, 'window.__bench.filterChanges.length', index, screen.path);
   }
   // Back to every device, before the search is typed.
-  await segment.locator('ion-segment-button').filter({ hasText: 'All' }).click();
+  await segment.locator('ion-segment-button').filter({ hasText: /^All$/ }).click();
   const until = Date.now() + 30_000;
   while (
     !(await page.locator(`${screen.element} .list-status`).textContent())?.match(
@@ -384,7 +412,8 @@ export async function listTimings(options: ListOptions): Promise<ListTiming[]> {
         );
         for (const f of timing.filterChanges ?? []) {
           options.log(
-            `    filter "${f.query}": ${f.rows} rows ${Math.round(f.rowsMs)} ms after its change, ` +
+            `    filter "${f.query}": ${f.rows} rows in the document ${Math.round(f.documentMs ?? NaN)} ms ` +
+              `and drawn ${Math.round(f.rowsMs)} ms after its change, ` +
               `longest task ${Math.round(f.longestTaskMs)} ms`,
           );
         }
