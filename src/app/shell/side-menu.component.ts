@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, effect, inject, input } from '@angu
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -72,7 +71,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     IonToolbar,
     IonTitle,
     IonContent,
-    IonFooter,
     IonButton,
     IonList,
     IonMenuToggle,
