@@ -19,6 +19,7 @@ import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignInExit } from '../shell/sign-in-exit';
 import { branchRow, branchSearchTexts } from './branch-row';
 
 const NAMES: ListNames = { one: 'branch', many: 'branches' };
@@ -70,9 +71,16 @@ export class BranchesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Branch>(this.overlays, NAMES, branchSearchTexts, {
-    statuses: activeOrInactive(),
-  });
+  protected readonly list = new ListScreen<Branch>(
+    this.overlays,
+    NAMES,
+    branchSearchTexts,
+    {
+      exit: injectSignInExit(),
+      reload: () => this.loadBranches(),
+    },
+    { statuses: activeOrInactive() },
+  );
   readonly branches = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
@@ -91,7 +99,7 @@ export class BranchesPage implements OnInit {
 
   loadBranches(): Promise<void> {
     return this.list.load(
-      () => this.apiService.getBranches(),
+      (carried) => this.apiService.getBranches(carried),
       () => this.useMockBranches(),
     );
   }
@@ -119,7 +127,7 @@ export class BranchesPage implements OnInit {
   }
 
   createBranch(values: TextValues): Promise<ChangeOutcome<Branch>> {
-    return this.list.create(() => this.apiService.createBranch(body(values)));
+    return this.list.create((as) => this.apiService.createBranch(body(values), as));
   }
 
   editBranch(branch: Branch): Promise<void> {
@@ -133,13 +141,13 @@ export class BranchesPage implements OnInit {
   }
 
   updateBranch(id: RecordId, values: TextValues): Promise<void> {
-    return this.list.update(id, () => this.apiService.updateBranch(id, body(values)));
+    return this.list.update(id, (as) => this.apiService.updateBranch(id, body(values), as));
   }
 
   deleteBranch(branch: Branch): Promise<void> {
     const { id, name } = branch;
-    return this.list.remove(branch, `Are you sure you want to delete branch "${name}"?`, () =>
-      this.apiService.deleteBranch(id),
+    return this.list.remove(branch, `Are you sure you want to delete branch "${name}"?`, (as) =>
+      this.apiService.deleteBranch(id, as),
     );
   }
 }

@@ -18,6 +18,7 @@ import { pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignInExit } from '../shell/sign-in-exit';
 import { departmentRow, departmentSearchTexts } from './department-row';
 
 const NAMES: ListNames = { one: 'department', many: 'departments' };
@@ -66,9 +67,8 @@ export class DepartmentsPage implements OnInit {
     this.overlays,
     NAMES,
     departmentSearchTexts,
-    {
-      statuses: activeOrInactive(),
-    },
+    { exit: injectSignInExit(), reload: () => this.loadDepartments() },
+    { statuses: activeOrInactive() },
   );
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;
@@ -88,7 +88,7 @@ export class DepartmentsPage implements OnInit {
 
   loadDepartments(): Promise<void> {
     return this.list.load(
-      () => this.apiService.getDepartments(),
+      (carried) => this.apiService.getDepartments(carried),
       () => this.useMockDepartments(),
     );
   }
@@ -117,7 +117,7 @@ export class DepartmentsPage implements OnInit {
   }
 
   createDepartment(values: TextValues): Promise<ChangeOutcome<Department>> {
-    return this.list.create(() => this.apiService.createDepartment(body(values)));
+    return this.list.create((as) => this.apiService.createDepartment(body(values), as));
   }
 
   editDepartment(department: Department): Promise<void> {
@@ -131,7 +131,7 @@ export class DepartmentsPage implements OnInit {
   }
 
   updateDepartment(id: RecordId, values: TextValues): Promise<void> {
-    return this.list.update(id, () => this.apiService.updateDepartment(id, body(values)));
+    return this.list.update(id, (as) => this.apiService.updateDepartment(id, body(values), as));
   }
 
   deleteDepartment(department: Department): Promise<void> {
@@ -139,7 +139,7 @@ export class DepartmentsPage implements OnInit {
     return this.list.remove(
       department,
       `Are you sure you want to delete department "${name}"?`,
-      () => this.apiService.deleteDepartment(id),
+      (as) => this.apiService.deleteDepartment(id, as),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiService } from '../api/api.service';
+import { ApiService, SignInMark } from '../api/api.service';
+import { isMarkOf, markFor } from '../api/sign-in-mark';
 import { SignedIn, signedInUser } from './signed-in';
 
 describe('signedInUser', () => {
@@ -32,15 +33,22 @@ describe('signedInUser', () => {
 });
 
 describe('SignedIn', () => {
-  let api: { user: unknown; signIns: number; getUser(): Promise<unknown>; signInCount(): number };
+  const first = markFor('token-1');
+  const second = markFor('token-2');
+  let api: {
+    user: unknown;
+    token: string;
+    getUser(): Promise<unknown>;
+    isSignedInAs(m: SignInMark): Promise<boolean>;
+  };
   let signedIn: SignedIn;
 
   beforeEach(() => {
     api = {
       user: { name: 'Dana', email: 'dana@x.test' },
-      signIns: 1,
+      token: 'token-1',
       getUser: async () => api.user,
-      signInCount: () => api.signIns,
+      isSignedInAs: async (mark) => isMarkOf(mark, api.token),
     };
     TestBed.configureTestingModule({ providers: [{ provide: ApiService, useValue: api }] });
     signedIn = TestBed.inject(SignedIn);
@@ -49,26 +57,28 @@ describe('SignedIn', () => {
   it('names the company only for the sign-in whose dashboard loaded it', async () => {
     await signedIn.readUser();
     expect(signedIn.companyName()).toBe('');
-    signedIn.companyLoaded('Acme Works', 1);
+    await signedIn.companyLoaded('Acme Works', first);
+    expect(signedIn.companyName()).toBe('Acme Works');
+    await signedIn.companyLoaded('Acme Works', undefined);
     expect(signedIn.companyName()).toBe('Acme Works');
 
     // A newer sign-in: the earlier company is not shown, nor is a late reply of the old load.
-    api.signIns = 2;
+    api.token = 'token-2';
     api.user = { name: 'Sam' };
     await signedIn.readUser();
     expect(signedIn.user()).toEqual({ name: 'Sam', email: '' });
     expect(signedIn.companyName()).toBe('');
-    signedIn.companyLoaded('Old Works', 1);
+    await signedIn.companyLoaded('Old Works', first);
     expect(signedIn.companyName()).toBe('');
-    signedIn.companyLoaded('New Works', 2);
+    await signedIn.companyLoaded('New Works', second);
     expect(signedIn.companyName()).toBe('New Works');
-    signedIn.companyLoaded('', 2);
+    await signedIn.companyLoaded('  ', second);
     expect(signedIn.companyName()).toBe('');
   });
 
   it('forgets the user and the company at a sign-out', async () => {
     await signedIn.readUser();
-    signedIn.companyLoaded('Acme Works', 1);
+    await signedIn.companyLoaded('Acme Works', first);
     signedIn.forget();
     expect(signedIn.user()).toBeNull();
     expect(signedIn.companyName()).toBe('');

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import { ApiService } from '../api/api.service';
+import { ApiService, SignInMark } from '../api/api.service';
 import { isRecord } from '../api/records';
 
 /** Who is signed in, as the side menu names them; an empty text is left out. */
@@ -22,37 +22,37 @@ export function signedInUser(record: unknown): SignedInUser | null {
 
 /**
  * Who is signed in and the company's name, for the side menu. The user comes from the
- * stored user record; the company's name only once the dashboard has loaded it in
- * this sign-in, so that a newer sign-in never shows the one before it.
+ * stored user record; the company's name only once the dashboard has loaded it with the
+ * sign-in that is stored, so that a newer sign-in never shows the one before it.
  */
 @Injectable({ providedIn: 'root' })
 export class SignedIn {
   private readonly api = inject(ApiService);
   readonly user = signal<SignedInUser | null>(null);
-  private readonly signIn = signal(-1);
-  private readonly company = signal({ name: '', signIn: -1 });
+  private readonly company = signal<{ name: string; readWith: SignInMark } | null>(null);
 
   /** The company's name; "" until the dashboard has loaded one. */
-  readonly companyName = computed(() =>
-    this.company().signIn === this.signIn() ? this.company().name : '',
-  );
+  readonly companyName = computed(() => this.company()?.name ?? '');
 
   async readUser(): Promise<void> {
-    const signIn = this.api.signInCount();
     // Never fails: a store that cannot be read gives null.
     const record = await this.api.getUser();
-    this.signIn.set(signIn);
+    const company = this.company();
+    if (company && !(await this.api.isSignedInAs(company.readWith))) {
+      // Unless a newer load has named the company meanwhile.
+      if (this.company() === company) this.company.set(null);
+    }
     this.user.set(signedInUser(record));
   }
 
-  /** The dashboard's load that began in sign-in `signIn` named the company `name` ("" for none). */
-  companyLoaded(name: string, signIn: number): void {
-    if (signIn !== this.api.signInCount()) return;
-    this.company.set({ name: text(name), signIn });
+  /** The dashboard's read with `readWith` named the company `name` ("" for none). */
+  async companyLoaded(name: string, readWith: SignInMark | undefined): Promise<void> {
+    if (!readWith || !(await this.api.isSignedInAs(readWith))) return;
+    this.company.set(text(name) === '' ? null : { name: text(name), readWith });
   }
 
   forget(): void {
     this.user.set(null);
-    this.company.set({ name: '', signIn: -1 });
+    this.company.set(null);
   }
 }

@@ -1,4 +1,4 @@
-import { failureText } from '../../api/api.service';
+import { endsSignIn, failureText } from '../../api/api.service';
 import { OverlayService } from '../overlays/overlay.service';
 
 /** A create, update or delete, and what its reply does to the list. */
@@ -9,6 +9,8 @@ export interface ChangeOptions<R> {
   /** The "Error" alert's text for a failure without one of its own. */
   defaultError: string;
   apply: (record: R) => void;
+  /** Offered on the "Error" alert of a change refused for want of a valid sign-in. */
+  signIn?: () => void;
 }
 
 /** The outcome of a create, update or delete. */
@@ -22,7 +24,7 @@ const LEFT = 'The screen was left before the change was sent.';
  */
 export async function runChange<R>(
   overlays: OverlayService,
-  { message, operation, defaultError, apply }: ChangeOptions<R>,
+  { message, operation, defaultError, apply, signIn }: ChangeOptions<R>,
 ): Promise<ChangeOutcome<R>> {
   const loading = await overlays.loading(message);
   // A screen that is gone starts nothing more.
@@ -34,7 +36,19 @@ export async function runChange<R>(
     return { ok: true, record };
   } catch (failure) {
     await loading.dismiss();
-    await overlays.notice('Error', failureText(failure) || defaultError);
+    const text = failureText(failure) || defaultError;
+    if (signIn && endsSignIn(failure)) {
+      await overlays.alert({
+        header: 'Error',
+        message: text,
+        buttons: [
+          { text: 'OK', role: 'cancel' },
+          { text: 'Sign In', handler: () => signIn() },
+        ],
+      });
+    } else {
+      await overlays.notice('Error', text);
+    }
     return { ok: false, failure };
   }
 }

@@ -23,6 +23,7 @@ function screenOf(records: Device[]) {
     new FakeOverlays().service(),
     { one: 'device', many: 'devices' },
     (d) => [String(d.name)],
+    undefined,
     deviceFilters(),
   );
   screen.items.set(records);

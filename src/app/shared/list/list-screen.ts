@@ -1,8 +1,15 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
 
-import { failureText } from '../../api/api.service';
+import {
+  ACCOUNT_CHANGED,
+  Carried,
+  SignInMark,
+  endsSignIn,
+  failureText,
+} from '../../api/api.service';
 import { isRecord } from '../../api/records';
+import type { SignInExit } from '../../shell/sign-in-exit';
 import { OverlayService } from '../overlays/overlay.service';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
@@ -31,6 +38,16 @@ export interface RecordDialog<S> {
   send: S;
 }
 
+/** What a screen does when its sign-in ends or changes under it. */
+export interface ListSession {
+  exit: SignInExit;
+  /** Loads everything the screen shows, as its refresh does. */
+  reload: () => Promise<void>;
+}
+
+/** A create, update or delete, sent only with the sign-in that is given to it. */
+export type SignedChange<R> = (signedInAs: SignInMark | undefined) => Promise<R>;
+
 export const SAMPLE_NOTICE =
   'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';
 
@@ -47,6 +64,9 @@ export class ListScreen<T extends ListRecord> {
 
   // Records put in place by the fallback; they must never reach the service.
   private readonly samples = new WeakSet<object>();
+  // The sign-in the records in the list were read with, and that of the read under way.
+  private readWith?: SignInMark;
+  private reading?: SignInMark;
 
   /** True while the list shows sample records in place of the service's. */
   readonly showsSamples: Signal<boolean> = computed(() =>
@@ -73,6 +93,7 @@ export class ListScreen<T extends ListRecord> {
     private readonly overlays: OverlayService,
     private readonly names: ListNames,
     searchTexts: (record: T) => readonly string[],
+    private readonly session?: ListSession,
     filterSpec: FilterSpec<T> = { statuses: [] },
   ) {
     const narrowing = new ListSearch(this.items, searchTexts);
@@ -93,28 +114,50 @@ export class ListScreen<T extends ListRecord> {
     });
   }
 
-  /** Loads the list, or puts the fallback in place with the failure's text. */
-  async load(fetch: () => Promise<T[]>, useFallback: () => void): Promise<void> {
+  /**
+   * Loads the list, or puts the fallback in place with the failure's text. A read that
+   * ended the sign-in leads to the sign-in screen; one whose sign-in was replaced meanwhile
+   * by a newer one is made again under that.
+   */
+  async load(fetch: (carried: Carried) => Promise<T[]>, useFallback: () => void): Promise<void> {
     const texts = loadTexts(this.names);
     console.log(texts.loading);
     this.isLoading.set(true);
     this.errorMessage.set('');
+    let carried: SignInMark | undefined;
+    let signedInAnew = false;
     try {
-      const records = await fetch();
+      const records = await fetch((mark) => (carried = this.reading = mark));
       this.items.set(records);
+      this.readWith = carried;
       console.log(texts.loaded, records);
     } catch (failure) {
       console.error(texts.failed, failure);
       this.errorMessage.set(failureText(failure) || texts.defaultError);
+      // A refusal that only reads like one, with the same sign-in still stored, is shown.
+      const stored =
+        this.session && endsSignIn(failure) && (await this.session.exit.storedNow(carried));
+      if (stored === 'none') {
+        this.session?.exit.toSignIn();
+        return;
+      }
+      signedInAnew = stored === 'newer';
       // Samples stand in only for a list that holds nothing from the service:
       // a failed refresh keeps what the user already had.
-      if (!this.items().some((record) => !this.isSample(record))) {
+      if (!signedInAnew && !this.items().some((record) => !this.isSample(record))) {
         console.log(texts.fallback);
         useFallback();
+        this.readWith = carried;
       }
     } finally {
       this.isLoading.set(false);
     }
+    if (signedInAnew) await this.session?.reload();
+  }
+
+  /** The sign-in that the list's records were read with, or that of the read under way. */
+  signedInAs(): SignInMark | undefined {
+    return this.readWith ?? this.reading;
   }
 
   /** Puts sample records in place and remembers them as samples. */
@@ -146,9 +189,23 @@ export class ListScreen<T extends ListRecord> {
     return confirmDelete(this.overlays, message, remove);
   }
 
-  /** See `runChange`. */
-  change<R>(options: ChangeOptions<R>): Promise<ChangeOutcome<R>> {
-    return runChange(this.overlays, options);
+  /**
+   * See `runChange`. The change goes with the sign-in the list was read with; when that
+   * is no longer the stored one, nothing is sent and the screen is loaded again.
+   */
+  async change<R>(
+    options: Omit<ChangeOptions<R>, 'operation'> & { operation: SignedChange<R> },
+  ): Promise<ChangeOutcome<R>> {
+    const signedInAs = this.signedInAs();
+    const outcome = await runChange(this.overlays, {
+      ...options,
+      operation: () => options.operation(signedInAs),
+      signIn: this.session?.exit.toSignIn,
+    });
+    if (!outcome.ok && failureText(outcome.failure) === ACCOUNT_CHANGED) {
+      void this.session?.reload();
+    }
+    return outcome;
   }
 
   /** The add dialog, "Cancel" and "Add"; the log says how the create ended. */
@@ -187,19 +244,19 @@ export class ListScreen<T extends ListRecord> {
   }
 
   /** Creates behind the overlay and appends the service's record. */
-  create(operation: () => Promise<T>): Promise<ChangeOutcome<T>> {
+  create(operation: SignedChange<T>): Promise<ChangeOutcome<T>> {
     const apply = (record: T) => this.append(record);
     return this.change({ ...changeTexts(this.names, 'create'), operation, apply });
   }
 
   /** Updates behind the overlay and puts the service's record in place of the one with `id`. */
-  async update(id: unknown, operation: () => Promise<T>): Promise<void> {
+  async update(id: unknown, operation: SignedChange<T>): Promise<void> {
     const apply = (record: T) => this.replace(id, record);
     await this.change({ ...changeTexts(this.names, 'update'), operation, apply });
   }
 
   /** Asks "Confirm Delete", then deletes behind the overlay; a sample is refused with a notice. */
-  async remove(record: T, question: string, operation: () => Promise<unknown>): Promise<void> {
+  async remove(record: T, question: string, operation: SignedChange<unknown>): Promise<void> {
     if (await this.refuseSample(record)) return;
     const apply = () => this.removeAll(record.id);
     await this.confirmDelete(question, () =>
