@@ -75,6 +75,7 @@ export class ListPickerComponent {
   /** What the dialog's list leaves out, or that it found nothing. */
   protected readonly more = computed(() => {
     const found = this.found().length;
+    if (this.typed().trim() === '' && found === 0) return `No ${this.many()} in the list.`;
     if (found === 0) return `No ${this.many()} match "${this.typed().trim()}".`;
     if (found <= PICKER_LIMIT) return '';
     return `Showing ${PICKER_LIMIT} of ${found.toLocaleString('en-US')} ${this.many()}: type to find another.`;
