@@ -1,6 +1,6 @@
 import { Device } from '../api/api.models';
 import { textOf } from '../api/records';
-import { ALL, FilterSpec } from '../shared/list/list-filters';
+import { ALL, FilterSet } from '../shared/list/list-filters';
 import { RowData, editAndDelete } from '../shared/row/row-data';
 import { statusBadgeColor, statusText } from './device-status';
 
@@ -31,7 +31,7 @@ export function deviceSearchTexts(device: Device): string[] {
 }
 
 /** The statuses as the badges name them, each device in one of them, and its branch and brand. */
-export function deviceFilters(): FilterSpec<Device> {
+export function deviceFilters(): FilterSet<Device> {
   const badge = (text: string) => (device: Device) => statusText(device) === text;
   return {
     statuses: [

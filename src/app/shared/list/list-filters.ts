@@ -21,7 +21,7 @@ export interface PickerFilter<T> {
   valueOf(record: T): string;
 }
 
-export interface FilterSpec<T> {
+export interface FilterSet<T> {
   statuses: readonly StatusChoice<T>[];
   pickers?: readonly PickerFilter<T>[];
 }
@@ -79,10 +79,10 @@ export class ListFilters<T> {
 
   constructor(
     private readonly items: Signal<T[]>,
-    spec: FilterSpec<T>,
+    set: FilterSet<T>,
   ) {
-    this.statuses = spec.statuses;
-    this.pickers = spec.pickers ?? [];
+    this.statuses = set.statuses;
+    this.pickers = set.pickers ?? [];
   }
 
   /** The values of a picker that occur in the list. */

@@ -13,7 +13,7 @@ import type { SignInExit } from '../../shell/sign-in-exit';
 import { OverlayService } from '../overlays/overlay.service';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
-import { FilterSpec, ListFilters } from './list-filters';
+import { FilterSet, ListFilters } from './list-filters';
 import { ListSearch, countText, noMatchText } from './list-search';
 import { ListNames, addedTexts, changeTexts, loadTexts } from './list-texts';
 
@@ -87,17 +87,17 @@ export class ListScreen<T extends ListRecord> {
 
   /**
    * @param searchTexts the texts of a record's row that a search looks in
-   * @param filterSpec the statuses and pickers that the list can be narrowed by
+   * @param filterSet the statuses and pickers that the list can be narrowed by
    */
   constructor(
     private readonly overlays: OverlayService,
     private readonly names: ListNames,
     searchTexts: (record: T) => readonly string[],
     private readonly session?: ListSession,
-    filterSpec: FilterSpec<T> = { statuses: [] },
+    filterSet: FilterSet<T> = { statuses: [] },
   ) {
     const narrowing = new ListSearch(this.items, searchTexts);
-    const filters = new ListFilters(this.items, filterSpec);
+    const filters = new ListFilters(this.items, filterSet);
     this.search = narrowing.search;
     this.filters = filters;
     // Searched first: the search's keys are worked out once per list, so a change of
