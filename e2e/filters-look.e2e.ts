@@ -68,7 +68,7 @@ for (const [name, scheme, dress] of LOOKS) {
     await expect(chooser).toHaveCount(0);
     await screen.getByRole('searchbox').fill('zz');
     await expect(screen.locator('.no-match')).toHaveText(
-      'No devices match "zz" with status Active and brand Axis.',
+      'No devices match "\u2068zz\u2069" with status Active and brand \u2068Axis\u2069.',
     );
     await expectInsideWidth(screen.locator('ion-content'));
     await page.screenshot({ path: `/tmp/admin-shots/${name}-none.png` });

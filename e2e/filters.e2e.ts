@@ -142,7 +142,9 @@ for (const c of CASES) {
       await expect(status(page)).toHaveText(`Showing 1 of ${seeded.length} ${many}`);
       await field(page).fill('zz');
       await expect(names(page)).toHaveCount(0);
-      await expect(status(page)).toHaveText(`No ${many} match "zz" with status ${last}.`);
+      await expect(status(page)).toHaveText(
+        `No ${many} match "\u2068zz\u2069" with status ${last}.`,
+      );
       await expect(screen(page).getByText(/ Yet$/)).toHaveCount(0);
       await field(page).fill('');
       await expect(status(page)).toHaveText(
@@ -309,7 +311,7 @@ test.describe('the device pickers', () => {
     await tab(page, 'Inactive').click();
     await expect(names(page)).toHaveCount(0);
     await expect(status(page)).toHaveText(
-      `No devices with status Inactive, branch ${target.branch} and brand ${target.brand}.`,
+      `No devices with status Inactive, branch \u2068${target.branch}\u2069 and brand \u2068${target.brand}\u2069.`,
     );
     await expect(screen(page).getByText('No Devices Yet')).toHaveCount(0);
 

@@ -87,12 +87,12 @@ const CASES: ScreenCase[] = [
           branch.phone ?? '',
         ]);
         await expect(item.locator('.badge')).toHaveText(branch.status ? 'Active' : 'Inactive');
-        await expect(item.locator('.details')).toHaveCSS('opacity', branch.status ? '1' : '0.7');
+        await expect(item.locator('h2')).toHaveCSS('opacity', branch.status ? '1' : '0.7');
       }
     },
     expectSamples: async (items) => {
       await expect(items.locator('.badge')).toHaveText(['Active', 'Active', 'Inactive']);
-      await expect(items.nth(2).locator('.details')).toHaveCSS('opacity', '0.7');
+      await expect(items.nth(2).locator('h2')).toHaveCSS('opacity', '0.7');
     },
     typedFirst: ['Address', '9 Quay Street'],
     added: {
@@ -291,7 +291,7 @@ for (const c of CASES) {
       await deleteButton.click();
       const confirm = dialog(page, 'Confirm Delete');
       await expect(confirm).toContainText(
-        `Are you sure you want to delete ${one.toLowerCase()} "${target.name}"?`,
+        `Are you sure you want to delete ${one.toLowerCase()} "\u2068${target.name}\u2069"?`,
       );
       await confirm.getByRole('button', { name: 'Cancel' }).click();
       await expect(confirm).toHaveCount(0);

@@ -14,7 +14,7 @@ import {
   TextValues,
 } from '../shared/list/list-screen';
 import { activeOrInactive } from '../shared/list/list-filters';
-import { pageTexts } from '../shared/list/list-texts';
+import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
@@ -138,7 +138,7 @@ export class DepartmentsPage implements OnInit {
     const { id, name } = department;
     return this.list.remove(
       department,
-      `Are you sure you want to delete department "${name}"?`,
+      `Are you sure you want to delete department "${isolated(name)}"?`,
       (as) => this.apiService.deleteDepartment(id, as),
     );
   }

@@ -73,7 +73,9 @@ describe('device filters', () => {
     expect(screen.listStatus()).toBe('Showing 1 of 5 devices');
     screen.filters.pick('branch', 'Dock');
     expect(screen.shown()).toEqual([]);
-    expect(screen.listStatus()).toBe('No devices match "d4" with status Inactive and branch Dock.');
+    expect(screen.listStatus()).toBe(
+      'No devices match "\u2068d4\u2069" with status Inactive and branch \u2068Dock\u2069.',
+    );
     screen.search.set('');
     expect(screen.listStatus()).toBe('Showing 1 of 5 devices');
   });

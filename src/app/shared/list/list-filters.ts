@@ -1,5 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
 
+import { isolated } from './list-texts';
+
 /** The status choice that keeps every record. */
 export const ALL = 'all';
 
@@ -69,7 +71,7 @@ export class ListFilters<T> {
     const phrases = status?.keeps ? [`status ${status.label}`] : [];
     for (const picker of this.pickers) {
       const value = this.picked()[picker.key] ?? '';
-      if (value !== '') phrases.push(`${picker.label.toLowerCase()} ${value}`);
+      if (value !== '') phrases.push(`${picker.label.toLowerCase()} ${isolated(value)}`);
     }
     return phrases;
   });

@@ -184,7 +184,7 @@ describe('search', () => {
     ['ZOE', [1, 3], 'Showing 2 of 3 things'],
     ['south', [2, 3], 'Showing 2 of 3 things'],
     ['north', [1], 'Showing 1 of 3 things'],
-    ['east', [], 'No things match "east".'],
+    ['east', [], 'No things match "\u2068east\u2069".'],
   ])('%j shows %j and says %j', (typed, ids, status) => {
     screen.search.set(typed);
     expect(shownIds()).toEqual(ids);

@@ -68,16 +68,20 @@ describe('noMatchText', () => {
   const names = { one: 'device', many: 'devices' };
 
   it.each([
-    [' xyz ', [], 'No devices match "xyz".'],
-    ['<b>x</b>', [], 'No devices match "<b>x</b>".'],
+    [' xyz ', [], 'No devices match "\u2068xyz\u2069".'],
+    ['<b>x</b>', [], 'No devices match "\u2068<b>x</b>\u2069".'],
     ['', ['status Inactive'], 'No devices with status Inactive.'],
-    ['zz', ['status Inactive'], 'No devices match "zz" with status Inactive.'],
+    ['zz', ['status Inactive'], 'No devices match "\u2068zz\u2069" with status Inactive.'],
     [
       '',
       ['status Active', 'branch Dock', 'brand Axis'],
       'No devices with status Active, branch Dock and brand Axis.',
     ],
-    ['q', ['branch Dock', 'brand Axis'], 'No devices match "q" with branch Dock and brand Axis.'],
+    [
+      'q',
+      ['branch Dock', 'brand Axis'],
+      'No devices match "\u2068q\u2069" with branch Dock and brand Axis.',
+    ],
   ])('%j with %j: %j', (typed, filters, text) => {
     expect(noMatchText(typed, filters, names)).toBe(text);
   });

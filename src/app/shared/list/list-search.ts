@@ -1,5 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
 
+import { isolated } from './list-texts';
+
 /**
  * The form in which texts are compared while narrowing a list: decomposed, without
  * combining marks, lower-cased the same way in every locale, so that "Zoe" finds "Zoë".
@@ -55,7 +57,7 @@ export function noMatchText(
   names: { one: string; many: string },
 ): string {
   const query = typed.trim();
-  const searched = query === '' ? '' : ` match "${query}"`;
+  const searched = query === '' ? '' : ` match "${isolated(query)}"`;
   const filtered = filters.length === 0 ? '' : ` with ${listed(filters)}`;
   return `No ${names.many}${searched}${filtered}.`;
 }
