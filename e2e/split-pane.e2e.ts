@@ -76,6 +76,21 @@ for (const dir of ['ltr', 'rtl'] as const) {
   });
 }
 
+test('beside a wide screen the menu does not hold the keyboard: Tab goes on into the screen', async ({
+  page,
+}) => {
+  await page.setViewportSize(WIDE);
+  await signIn(page);
+  await page.goto('/departments');
+  await expect(page.locator('app-departments').locator('.list-status')).toHaveText('8 departments');
+  const signOut = menu(page).getByRole('button', { name: 'Sign Out' });
+  await signOut.focus();
+  await page.keyboard.press('Tab');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') === null))
+    .toBe(true);
+});
+
 test('after signing out, the sign-in screen has the whole width, with no menu beside it', async ({
   page,
 }) => {
