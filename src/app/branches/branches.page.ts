@@ -14,6 +14,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list/list-screen';
+import { activeOrInactive } from '../shared/list/list-filters';
 import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
@@ -70,10 +71,16 @@ export class BranchesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Branch>(this.overlays, NAMES, branchSearchTexts, {
-    exit: injectSignInExit(),
-    reload: () => this.loadBranches(),
-  });
+  protected readonly list = new ListScreen<Branch>(
+    this.overlays,
+    NAMES,
+    branchSearchTexts,
+    {
+      exit: injectSignInExit(),
+      reload: () => this.loadBranches(),
+    },
+    { statuses: activeOrInactive() },
+  );
   readonly branches = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;

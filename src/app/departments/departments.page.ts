@@ -13,6 +13,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list/list-screen';
+import { activeOrInactive } from '../shared/list/list-filters';
 import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
@@ -67,6 +68,7 @@ export class DepartmentsPage implements OnInit {
     NAMES,
     departmentSearchTexts,
     { exit: injectSignInExit(), reload: () => this.loadDepartments() },
+    { statuses: activeOrInactive() },
   );
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;

@@ -28,7 +28,7 @@ import {
   detailInputs,
   typedDetails,
 } from './device-dialogs';
-import { deviceRow, deviceSearchTexts } from './device-row';
+import { deviceFilters, deviceRow, deviceSearchTexts } from './device-row';
 import { sampleDevices } from './device-samples';
 import { StatusColor, statusBadgeColor, statusText } from './device-status';
 
@@ -50,10 +50,13 @@ export class DevicesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Device>(this.overlays, NAMES, deviceSearchTexts, {
-    exit: injectSignInExit(),
-    reload: () => this.loadAll(),
-  });
+  protected readonly list = new ListScreen<Device>(
+    this.overlays,
+    NAMES,
+    deviceSearchTexts,
+    { exit: injectSignInExit(), reload: () => this.loadAll() },
+    deviceFilters(),
+  );
   private readonly choices = new DeviceChoices(this.overlays);
 
   readonly devices = this.list.items;
