@@ -395,18 +395,24 @@ test('"Add Device" with sample branches and brands says so at once and sends not
 });
 
 test.describe('readable failure texts', () => {
-  test('a change with no reply, and with an error status, says what failed without addresses', async ({
+  test("a failed change says what failed without addresses, with the service's reason as text when it gives one", async ({
     page,
     standIn,
   }) => {
     await signIn(page);
     await openMenuEntry(page, 'Departments');
+    const markup = '<b>Taken</b> <img src="x" alt="img">';
     for (const [fault, text] of [
       [{ kind: 'drop' as const }, NO_REPLY],
       [
-        { kind: 'status' as const, status: 503, message: 'Replica lag' },
+        { kind: 'status' as const, status: 422, message: 'The name has already been taken.' },
+        'The name has already been taken.',
+      ],
+      [
+        { kind: 'status' as const, status: 503, message: '' },
         'The server could not complete the request (503 Service Unavailable).',
       ],
+      [{ kind: 'status' as const, status: 422, message: markup }, markup],
       [{ kind: 'malformed' as const }, UNREADABLE],
     ] as const) {
       await standIn.fault({ path: '/api/departments', method: 'POST', ...fault });
@@ -415,8 +421,9 @@ test.describe('readable failure texts', () => {
       await add.getByRole('textbox').fill('Audit');
       await add.getByRole('button', { name: 'Add' }).click();
       const error = dialog(page, 'Error');
-      await expect(error).toContainText(text);
-      await expect(error).not.toContainText(/http|Replica lag/i);
+      await expect(error.locator('.alert-message')).toHaveText(text);
+      await expect(error).not.toContainText(/http/i);
+      await expect(error.locator('.alert-message *')).toHaveCount(0);
       await error.getByRole('button', { name: 'OK' }).click();
     }
   });

@@ -87,6 +87,15 @@ function errorBodyText(failure: unknown): string {
   return failureText(failure.error);
 }
 
+/**
+ * What a failed create, update or delete tells the user: the service's own reason when its
+ * error reply gives one, else the failure's own text. Nothing else of the body is shown.
+ */
+export function changeFailureText(failure: unknown): string {
+  const reason = errorBodyText(failure);
+  return reason.trim() !== '' ? reason : failureText(failure);
+}
+
 /** What a failed sign-in tells the user: fixed texts for the known statuses. */
 export function loginFailure(failure: unknown): Error {
   const known = fromHttp(failure);

@@ -132,8 +132,8 @@ export interface DeviceCreateBody {
   name: string;
   serial_number: string;
   device_model: string;
-  branch_id: number | null;
-  brand_id: number | null;
+  branch_id: RecordId | null;
+  brand_id: RecordId | null;
   status: boolean;
   requires_manual_pull: boolean;
 }
@@ -142,8 +142,8 @@ export interface DeviceUpdateBody {
   name: string;
   serial_number: string;
   device_model: string;
-  branch_id: number | null;
-  brand_id: number | null;
+  branch_id: RecordId | null;
+  brand_id: RecordId | null;
   status: boolean;
 }
 

@@ -43,6 +43,7 @@ export {
   NO_TOKEN,
   SESSION_EXPIRED,
   UNREADABLE_REPLY,
+  changeFailureText,
   failureText,
 } from './api-failures';
 

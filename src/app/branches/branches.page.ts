@@ -43,13 +43,14 @@ function checkName(values: TextValues): string | null {
   return textOf(values['name']) === '' ? NAME_REQUIRED : null;
 }
 
-// The screen has no control for the status: every create and update sends it active.
-function body(values: TextValues): BranchBody {
+// The screen has no control for the status: a create sends it active, an update sends the
+// status the branch has, as its row shows it, so that saving never re-activates a branch.
+function body(values: TextValues, status = true): BranchBody {
   return {
     name: textOf(values['name']),
     address: textOf(values['address']),
     phone: textOf(values['phone']),
-    status: true,
+    status,
   };
 }
 
@@ -120,7 +121,8 @@ export class BranchesPage implements OnInit {
   }
 
   editBranch(branch: Branch): Promise<void> {
-    const send = (values: TextValues) => void this.updateBranch(branch.id, values);
+    const send = (values: TextValues) =>
+      void this.updateBranch(branch.id, values, Boolean(branch.status));
     return this.list.editDialog(branch, {
       header: 'Edit Branch',
       inputs: branchInputs(branch),
@@ -129,8 +131,9 @@ export class BranchesPage implements OnInit {
     });
   }
 
-  updateBranch(id: RecordId, values: TextValues): Promise<void> {
-    return this.list.update(id, () => this.apiService.updateBranch(id, body(values)));
+  /** `status` is the branch's own: the dialog offers no way to change it. */
+  updateBranch(id: RecordId, values: TextValues, status: boolean): Promise<void> {
+    return this.list.update(id, () => this.apiService.updateBranch(id, body(values, status)));
   }
 
   deleteBranch(branch: Branch): Promise<void> {

@@ -1,4 +1,4 @@
-import { failureText } from '../../api/api.service';
+import { changeFailureText } from '../../api/api.service';
 import { OverlayService } from '../overlays/overlay.service';
 
 /** A create, update or delete, and what its reply does to the list. */
@@ -34,7 +34,7 @@ export async function runChange<R>(
     return { ok: true, record };
   } catch (failure) {
     await loading.dismiss();
-    await overlays.notice('Error', failureText(failure) || defaultError);
+    await overlays.notice('Error', changeFailureText(failure) || defaultError);
     return { ok: false, failure };
   }
 }

@@ -1,3 +1,4 @@
+import { TransportFailure } from '../../api/api-failures';
 import { ListScreen } from './list-screen';
 import { Item, SAMPLES, TEXTS, setUpScreen } from './list-screen.testing';
 import { FakeOverlays } from '../testing/fake-overlays';
@@ -121,6 +122,26 @@ describe('changes', () => {
       ['its text', new Error('Name taken'), 'Name taken'],
       ['an empty text', new Error(''), 'Failed'],
       ['no text at all', { status: 0 }, 'Failed'],
+      [
+        'an error reply that gives a reason',
+        new TransportFailure(422, { message: 'The name has already been taken.', id: 3 }, 'X'),
+        'The name has already been taken.',
+      ],
+      [
+        'an error reply whose reason is blank',
+        new TransportFailure(500, { message: '  ' }, 'X'),
+        'The server could not complete the request (500 X).',
+      ],
+      [
+        'an error reply whose reason is not a text',
+        new TransportFailure(500, { message: { html: '<b>x</b>' } }, 'X'),
+        'The server could not complete the request (500 X).',
+      ],
+      [
+        'an error reply that is not JSON',
+        new TransportFailure(502, '<html>Bad gateway</html>', 'X'),
+        'The server could not complete the request (502 X).',
+      ],
     ])(
       'on a failure with %s closes the overlay, then shows the Error alert',
       async (_c, failure, text) => {
