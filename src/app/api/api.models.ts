@@ -118,6 +118,9 @@ export interface Device {
   device_model?: string;
   branch?: string;
   brand?: string;
+  /** What some services send beside the names; kept when a name matches no loaded record. */
+  branch_id?: unknown;
+  brand_id?: unknown;
   status?: unknown;
   requires_manual_pull?: unknown;
   created_at?: string;
