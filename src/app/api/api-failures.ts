@@ -92,7 +92,9 @@ function errorBodyText(failure: unknown): string {
  * error reply gives one, else the failure's own text. Nothing else of the body is shown.
  */
 export function changeFailureText(failure: unknown): string {
-  const reason = errorBodyText(failure);
+  // Without a reply (status 0) the "body" is the HTTP client's own error, not the service's.
+  const replied = failure instanceof TransportFailure && failure.status >= 400;
+  const reason = replied ? errorBodyText(failure) : '';
   return reason.trim() !== '' ? reason : failureText(failure);
 }
 

@@ -176,6 +176,19 @@ describe('changing operations', () => {
       expect(messageOf(failure)).toBe(UNREADABLE_REPLY);
     });
 
+    if (method === 'POST') {
+      it.each([
+        ['no data', { success: true }],
+        ['data that is a list', { success: true, data: [{ id: 42 }] }],
+        ['data that is a text', { success: true, data: 'created' }],
+        ['null data', { success: true, data: null }],
+      ])('fails with the unreadable-reply text on a success with %s', async (_case, body) => {
+        const { failure } = await run(ok(body));
+        expect(messageOf(failure)).toBe(UNREADABLE_REPLY);
+        expect(errors).toHaveBeenCalledWith(label, failure);
+      });
+    }
+
     it('fails without a request when no token is stored', async () => {
       const api = setup({ authToken: '' });
       const call = api[op] as (...a: unknown[]) => Promise<unknown>;

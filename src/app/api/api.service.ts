@@ -15,6 +15,7 @@ import {
   Operation,
   SESSION_EXPIRED,
   TransportFailure,
+  UNREADABLE_REPLY,
   loginFailure,
   readFailure,
 } from './api-failures';
@@ -34,6 +35,7 @@ import {
   RecordId,
 } from './api.models';
 import { EarlyRead } from './early-read';
+import { isRecord } from './records';
 import { ServiceRequests } from './service-requests';
 import { StoredSignIn } from './stored-sign-in';
 
@@ -235,7 +237,10 @@ export class ApiService {
     try {
       checkChangePath(path);
       const reply = await this.requests.withToken(method, path, body);
-      return envelope(reply, op.fallback).data as T;
+      const data = envelope(reply, op.fallback).data;
+      // A create's reply is the record as stored; without one nothing tells what was stored.
+      if (method === 'POST' && !isRecord(data)) throw new Error(UNREADABLE_REPLY);
+      return data as T;
     } catch (failure) {
       console.error(op.label, failure);
       throw failure;

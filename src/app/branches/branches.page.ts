@@ -15,6 +15,7 @@ import {
   TextValues,
 } from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
+import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
@@ -70,7 +71,12 @@ export class BranchesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Branch>(this.overlays, NAMES, branchSearchTexts);
+  protected readonly list = new ListScreen<Branch>(
+    this.overlays,
+    NAMES,
+    branchSearchTexts,
+    inject(OpenLists),
+  );
   readonly branches = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;

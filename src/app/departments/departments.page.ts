@@ -14,6 +14,7 @@ import {
   TextValues,
 } from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
+import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
@@ -61,7 +62,12 @@ export class DepartmentsPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Department>(this.overlays, NAMES, departmentSearchTexts);
+  protected readonly list = new ListScreen<Department>(
+    this.overlays,
+    NAMES,
+    departmentSearchTexts,
+    inject(OpenLists),
+  );
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;

@@ -14,6 +14,7 @@ import {
   TextValues,
 } from '../shared/list/list-screen';
 import { pageTexts } from '../shared/list/list-texts';
+import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
@@ -52,7 +53,12 @@ export class DevicesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Device>(this.overlays, NAMES, deviceSearchTexts);
+  protected readonly list = new ListScreen<Device>(
+    this.overlays,
+    NAMES,
+    deviceSearchTexts,
+    inject(OpenLists),
+  );
   private readonly choices = new DeviceChoices(this.overlays);
 
   readonly devices = this.list.items;

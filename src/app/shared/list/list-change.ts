@@ -9,6 +9,13 @@ export interface ChangeOptions<R> {
   /** The "Error" alert's text for a failure without one of its own. */
   defaultError: string;
   apply: (record: R) => void;
+  /** The confirmation once it worked, e.g. 'Department "Finance" added.' */
+  done?: (record: R) => string;
+  /**
+   * Where the outcome is said: the screen showing the list when the reply arrives, which
+   * may have taken the place of the one that started the change.
+   */
+  report?: () => OverlayService;
 }
 
 /** The outcome of a create, update or delete. */
@@ -17,12 +24,12 @@ export type ChangeOutcome<R> = { ok: true; record: R } | { ok: false; failure: u
 const LEFT = 'The screen was left before the change was sent.';
 
 /**
- * Runs a create, update or delete behind a modal loading overlay; on failure
- * closes the overlay and shows the "Error" alert with the failure's text.
+ * Runs a create, update or delete behind a modal loading overlay; once it worked, says so
+ * briefly; on failure closes the overlay and shows the "Error" alert with the failure's text.
  */
 export async function runChange<R>(
   overlays: OverlayService,
-  { message, operation, defaultError, apply }: ChangeOptions<R>,
+  { message, operation, defaultError, apply, done, report }: ChangeOptions<R>,
 ): Promise<ChangeOutcome<R>> {
   const loading = await overlays.loading(message);
   // A screen that is gone starts nothing more.
@@ -31,10 +38,12 @@ export async function runChange<R>(
     const record = await operation();
     apply(record);
     await loading.dismiss();
+    // Not waited for: the confirmation goes by itself and asks nothing.
+    if (done) void (report?.() ?? overlays).toast(done(record));
     return { ok: true, record };
   } catch (failure) {
     await loading.dismiss();
-    await overlays.notice('Error', changeFailureText(failure) || defaultError);
+    await (report?.() ?? overlays).notice('Error', changeFailureText(failure) || defaultError);
     return { ok: false, failure };
   }
 }

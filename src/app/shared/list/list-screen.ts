@@ -1,13 +1,14 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
 
-import { failureText } from '../../api/api.service';
+import { UNREADABLE_REPLY, failureText } from '../../api/api.service';
 import { isRecord } from '../../api/records';
 import { OverlayService } from '../overlays/overlay.service';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
 import { ListSearch } from './list-search';
-import { ListNames, addedTexts, changeTexts, loadTexts } from './list-texts';
+import { ListNames, addedTexts, changeTexts, doneText, loadTexts } from './list-texts';
+import { OpenList, OpenLists } from './open-lists';
 
 /** What the pull-to-refresh control offers: a way to end its refreshing display. */
 export interface RefresherLike {
@@ -30,6 +31,9 @@ export interface RecordDialog<S> {
   send: S;
 }
 
+/** How long a created or updated record stays marked in the list. */
+export const MARK_MS = 3000;
+
 export const SAMPLE_NOTICE =
   'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';
 
@@ -39,10 +43,16 @@ export const SAMPLE_NOTICE =
  * around every change and the local list changes from the service's reply.
  * Each page holds one and keeps its own field and method names.
  */
-export class ListScreen<T extends ListRecord> {
+export class ListScreen<T extends ListRecord> implements OpenList {
   readonly items: WritableSignal<T[]> = signal<T[]>([]);
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
+  /** The record a change has just put in place, for the list to show and mark; then null. */
+  readonly marked: WritableSignal<T | null> = signal<T | null>(null);
+  readonly key: string;
+
+  private reloadList?: () => Promise<void>;
+  private markTimer: ReturnType<typeof setTimeout> | undefined;
 
   // Records put in place by the fallback; they must never reach the service.
   private readonly samples = new WeakSet<object>();
@@ -62,18 +72,26 @@ export class ListScreen<T extends ListRecord> {
   /**
    * @param searchTexts the texts of a record's row that a search looks in
    */
+  /**
+   * @param searchTexts the texts of a record's row that a search looks in
+   * @param open where the screen is known as the one showing its list
+   */
   constructor(
     private readonly overlays: OverlayService,
     private readonly names: ListNames,
     searchTexts: (record: T) => readonly string[],
+    private readonly open?: OpenLists,
   ) {
     const narrowing = new ListSearch(this.items, searchTexts, names);
     ({ search: this.search, shown: this.shown, status: this.searchStatus } = narrowing);
+    this.key = names.many;
+    open?.opened(this);
   }
 
   /** Loads the list, or puts the fallback in place with the failure's text. */
   async load(fetch: () => Promise<T[]>, useFallback: () => void): Promise<void> {
     const texts = loadTexts(this.names);
+    this.reloadList = () => this.load(fetch, useFallback);
     console.log(texts.loading);
     this.isLoading.set(true);
     this.errorMessage.set('');
@@ -93,6 +111,11 @@ export class ListScreen<T extends ListRecord> {
     } finally {
       this.isLoading.set(false);
     }
+  }
+
+  /** Loads the list again as it was last loaded; nothing before a first load. */
+  async reload(): Promise<void> {
+    await this.reloadList?.();
   }
 
   /** Puts sample records in place and remembers them as samples. */
@@ -166,23 +189,72 @@ export class ListScreen<T extends ListRecord> {
 
   /** Creates behind the overlay and appends the service's record. */
   create(operation: () => Promise<T>): Promise<ChangeOutcome<T>> {
-    const apply = (record: T) => this.append(record);
-    return this.change({ ...changeTexts(this.names, 'create'), operation, apply });
+    return this.changeShown('create', operation, (screen, record) => screen.append(record));
   }
 
   /** Updates behind the overlay and puts the service's record in place of the one with `id`. */
   async update(id: unknown, operation: () => Promise<T>): Promise<void> {
-    const apply = (record: T) => this.replace(id, record);
-    await this.change({ ...changeTexts(this.names, 'update'), operation, apply });
+    await this.changeShown('update', operation, (screen, record) => screen.replace(id, record));
   }
 
   /** Asks "Confirm Delete", then deletes behind the overlay; a sample is refused with a notice. */
   async remove(record: T, question: string, operation: () => Promise<unknown>): Promise<void> {
     if (await this.refuseSample(record)) return;
-    const apply = () => this.removeAll(record.id);
+    const name = (record as { name?: unknown }).name;
     await this.confirmDelete(question, () =>
-      this.change({ ...changeTexts(this.names, 'delete'), operation, apply }),
+      this.changeShown(
+        'delete',
+        operation,
+        (screen) => {
+          screen.removeAll(record.id);
+          return null;
+        },
+        () => name,
+      ),
     );
+  }
+
+  /**
+   * A change whose outcome goes to the screen showing this list when the reply arrives:
+   * the record is put into that screen's list and marked there, and what happened is said
+   * there. A reply that could not be read leaves the outcome open, so the list is loaded
+   * again to show what the service holds.
+   */
+  private async changeShown<R>(
+    verb: 'create' | 'update' | 'delete',
+    operation: () => Promise<R>,
+    apply: (screen: ListScreen<T>, record: R) => T | null,
+    nameOf: (record: R) => unknown = (record) => (isRecord(record) ? record['name'] : undefined),
+  ): Promise<ChangeOutcome<R>> {
+    const outcome = await this.change({
+      ...changeTexts(this.names, verb),
+      operation,
+      apply: (record) => {
+        const screen = this.shownOn();
+        const placed = apply(screen, record);
+        if (placed) screen.mark(placed);
+      },
+      done: (record) => doneText(this.names, verb, nameOf(record)),
+      report: () => this.shownOn().overlays,
+    });
+    if (!outcome.ok && failureText(outcome.failure) === UNREADABLE_REPLY) {
+      void this.shownOn().reload();
+    }
+    return outcome;
+  }
+
+  /** This screen, or once it is left, the one that has opened the same list since. */
+  private shownOn(): ListScreen<T> {
+    if (!this.overlays.isLeft()) return this;
+    const now = this.open?.current(this.key);
+    return now instanceof ListScreen ? (now as ListScreen<T>) : this;
+  }
+
+  /** Marks the record for a while, for the list to bring it into view. */
+  mark(record: T): void {
+    clearTimeout(this.markTimer);
+    this.marked.set(record);
+    this.markTimer = setTimeout(() => this.marked.set(null), MARK_MS);
   }
 
   /** True when `record` is a sample; the user is then told why nothing is sent. */
@@ -192,22 +264,27 @@ export class ListScreen<T extends ListRecord> {
     return true;
   }
 
-  /** Appends a created record to the list as it is now; a reply without a record changes nothing. */
-  append(record: unknown): void {
-    if (!isRecord(record)) return;
+  /**
+   * Appends a created record to the list as it is now and gives it back; a reply without a
+   * record changes nothing.
+   */
+  append(record: unknown): T | null {
+    if (!isRecord(record)) return null;
     this.items.update((list) => [...list, record as T]);
+    return record as T;
   }
 
-  /** Puts an updated record in place of the first one with the same `id`. */
-  replace(id: unknown, record: unknown): void {
-    if (!isRecord(record)) return;
+  /** Puts an updated record in place of the first one with the same `id`, and gives it back. */
+  replace(id: unknown, record: unknown): T | null {
+    if (!isRecord(record)) return null;
+    const index = this.items().findIndex((item) => item.id === id);
+    if (index < 0) return null;
     this.items.update((list) => {
-      const index = list.findIndex((item) => item.id === id);
-      if (index < 0) return list;
       const next = list.slice();
       next[index] = record as T;
       return next;
     });
+    return record as T;
   }
 
   /** Removes every record with that `id`, keeping the order of the others. */

@@ -4,6 +4,9 @@ import type { AlertOptions } from '@ionic/core/components';
 import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../../shell/screen-notice';
 import type { ScreenOverlay, ScreenOverlays } from './screen-overlays';
 
+/** How long a confirmation stays on screen. */
+const CONFIRMATION_MS = 3000;
+
 /**
  * The loading overlays and alerts of one screen, provided by the screen's component so
  * that they close with it: an answer given after the screen has gone would act on a
@@ -32,6 +35,22 @@ export class OverlayService implements OnDestroy {
       async () => (await import('@ionic/angular/alert-controller')).AlertController,
       (alertCtrl) => alertCtrl.create(options),
     );
+  }
+
+  /**
+   * A short confirmation at the bottom of the screen that goes by itself; the toolkit
+   * announces it to screen readers as a status.
+   */
+  async toast(message: string): Promise<void> {
+    await this.show(
+      async () => (await import('@ionic/angular/toast-controller')).ToastController,
+      (toastCtrl) => toastCtrl.create({ message, duration: CONFIRMATION_MS, position: 'bottom' }),
+    );
+  }
+
+  /** True once the screen is left: what it shows now is nobody's. */
+  isLeft(): boolean {
+    return this.left;
   }
 
   /** An alert with a text and an "OK" button. */
