@@ -170,6 +170,10 @@ for (const c of CASES) {
     );
   }
 
+  /** The toolkit's confirmation, as a screen reader hears it. */
+  const confirmation = (page: Page) => page.locator('ion-toast').getByRole('status');
+  const markedRow = (page: Page) => screen(page).locator('.virtual-row.marked');
+
   async function noOverlay(page: Page): Promise<void> {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
@@ -239,6 +243,10 @@ for (const c of CASES) {
 
       await expect(itemNames(page)).toHaveText([...seeded.map((r) => r.name), c.added.name]);
       await expect(items(page).last().locator('.badge')).toHaveText('Active');
+      await expect(confirmation(page)).toHaveText(`${one} "${c.added.name}" added.`);
+      await expect(markedRow(page)).toHaveCount(1);
+      await expect(markedRow(page).locator('h2')).toHaveText(c.added.name);
+      await expect(markedRow(page)).toBeInViewport();
       expect(bodies).toEqual([{ method: 'POST', body: c.added.body }]);
       expect(await changesSent(standIn)).toEqual([{ method: 'POST', path: s.api }]);
       expect(await listReads(standIn)).toBe(readsBefore);
@@ -273,6 +281,8 @@ for (const c of CASES) {
 
       const item = items(page).nth(index);
       await expect(item.locator('h2')).toHaveText(typed[nameField]);
+      await expect(confirmation(page)).toHaveText(`${one} "${typed[nameField]}" updated.`);
+      await expect(markedRow(page).locator('h2')).toHaveText(typed[nameField]);
       for (const value of Object.values(typed)) await expect(item).toContainText(value);
       await expect(item.locator('.badge')).toHaveText(c.afterEdit.badge);
       const names = seeded.map((r) => r.name);
@@ -309,6 +319,8 @@ for (const c of CASES) {
       await expect(itemNames(page)).toHaveText(
         seeded.filter((r) => r.id !== target.id).map((r) => r.name),
       );
+      await expect(confirmation(page)).toHaveText(`${one} "${target.name}" deleted.`);
+      await expect(markedRow(page)).toHaveCount(0);
       expect(await changesSent(standIn)).toEqual([
         { method: 'DELETE', path: `${s.api}/${target.id}` },
       ]);

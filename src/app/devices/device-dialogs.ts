@@ -19,8 +19,7 @@ export const NO_BRANCHES =
 
 export const NO_BRANDS = 'No brands could be loaded. Pull down to refresh and try again.';
 
-export const CHOICES_LOADING =
-  'The branches and brands are still loading. Try again in a moment.';
+export const CHOICES_LOADING = 'The branches and brands are still loading. Try again in a moment.';
 
 export const BRAND_NOT_KEPT =
   "No brands could be loaded, so this device's brand cannot be kept. Pull down to refresh and try again.";
