@@ -429,6 +429,48 @@ test.describe('readable failure texts', () => {
   });
 });
 
+test('records whose ids name no record exactly cannot be changed, say why, and send nothing', async ({
+  page,
+  standIn,
+}) => {
+  const INVALID = 'This record cannot be changed: its id is not valid.';
+  // Written by hand: the first two ids differ only past what a number holds, and the last
+  // but one reads as 1 while the reply wrote another number.
+  const body =
+    '{"success":true,"data":[' +
+    '{"id":9007199254740993,"name":"Keep me"},{"id":9007199254740992,"name":"Delete me"},' +
+    '{"name":"No id"},{"id":null,"name":"Null id"},{"id":{"n":1},"name":"Object id"},' +
+    '{"id":1.0000000000000001,"name":"Almost one"},{"id":5,"name":"Plain"}]}';
+  await page.route(
+    (url) => url.pathname === '/api/departments',
+    (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        : route.fallback(),
+  );
+  await signIn(page);
+  await page.goto('/departments');
+  const rows = screenOf(page, 'app-departments').locator('app-department-item');
+  await expect(rows.locator('h2')).toHaveText([
+    'Keep me',
+    'Delete me',
+    'No id',
+    'Null id',
+    'Object id',
+    'Almost one',
+    'Plain',
+  ]);
+  for (const index of [0, 1, 2, 3, 4, 5]) {
+    await expect(rows.nth(index)).toContainText(INVALID);
+    await expect(rows.nth(index).getByRole('button')).toHaveCount(0);
+  }
+  await expect(rows.nth(6)).not.toContainText(INVALID);
+  await expect(rows.nth(6).getByRole('button', { name: 'Delete Plain' })).toBeVisible();
+  expect(
+    (await standIn.requests()).filter((r) => r.method === 'PUT' || r.method === 'DELETE'),
+  ).toEqual([]);
+});
+
 test.describe('a create answered as a success without the record', () => {
   const CASES: [string, (route: Route) => Promise<void>][] = [
     ['without data', (route) => route.fulfill({ json: { success: true } })],

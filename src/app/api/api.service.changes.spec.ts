@@ -1,4 +1,10 @@
-import { NO_REPLY, NO_TOKEN, TransportFailure, UNREADABLE_REPLY } from './api-failures';
+import {
+  INVALID_RECORD_ID,
+  NO_REPLY,
+  NO_TOKEN,
+  TransportFailure,
+  UNREADABLE_REPLY,
+} from './api-failures';
 import {
   BASE,
   TOKEN,
@@ -208,6 +214,22 @@ describe('changing operations', () => {
     req.flush({ success: true, data: null });
     await outcome;
   });
+});
+
+describe('an id that names no record', () => {
+  it.each([undefined, null, { id: 1 }, 2 ** 53, 1.5, Number.NaN, ''])(
+    '%o sends nothing and fails with the invalid-id text',
+    async (id) => {
+      const api = setup();
+      for (const call of [
+        () => api.updateDepartment(id as never, { name: 'x' }),
+        () => api.deleteBranch(id as never),
+        () => api.deleteDevice(id as never),
+      ]) {
+        expect(messageOf((await settle(call())).failure)).toBe(INVALID_RECORD_ID);
+      }
+    },
+  );
 });
 
 describe('getBrands', () => {

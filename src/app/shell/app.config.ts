@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -11,6 +11,7 @@ import { provideRouter, withNavigationErrorHandler, withRouterConfig } from '@an
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { ApiService, isFirstRead } from '../api/api.service';
+import { exactIdsInterceptor } from '../api/exact-ids.interceptor';
 import { routeFor, routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { ScreenNotice } from './screen-notice';
@@ -31,7 +32,7 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler((failure) => inject(ScreenNotice).navigationFailed(failure)),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([exactIdsInterceptor])),
     // Caches the app shell only, so that the app starts offline; API replies are never cached.
     provideServiceWorker('app-sw.js', {
       enabled: !isDevMode(),

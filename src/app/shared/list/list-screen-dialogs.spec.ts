@@ -1,3 +1,4 @@
+import { INVALID_RECORD_ID } from '../../api/api-failures';
 import { SAMPLE_NOTICE, TextValues } from './list-screen';
 import { Item, setUpScreen } from './list-screen.testing';
 import { deferred } from '../testing/deferred';
@@ -136,4 +137,26 @@ describe('leaving the screen', () => {
     expect(outcome.ok).toBe(false);
     expect(operation).not.toHaveBeenCalled();
   });
+});
+
+describe('a record whose id names none', () => {
+  it.each([{ name: 'No id' }, { id: null, name: 'Null' }, { id: 2 ** 53, name: 'Too large' }])(
+    'is neither edited nor deleted: %j',
+    async (record) => {
+      const send = vi.fn();
+      const remove = vi.fn(async () => null);
+      await screen.editDialog(record as unknown as Item, {
+        header: 'Edit Thing',
+        inputs: [],
+        check: () => null,
+        send,
+      });
+      await screen.remove(record as unknown as Item, 'Sure?', remove);
+      expect(overlays.alerts.map((a) => [a.options.header, a.message])).toEqual([
+        ['Error', INVALID_RECORD_ID],
+        ['Error', INVALID_RECORD_ID],
+      ]);
+      expect(remove).not.toHaveBeenCalled();
+    },
+  );
 });

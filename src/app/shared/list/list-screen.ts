@@ -2,6 +2,8 @@ import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
 
 import { UNREADABLE_REPLY, failureText } from '../../api/api.service';
+import { INVALID_RECORD_ID } from '../../api/api-failures';
+import { changeableId } from '../../api/record-ids';
 import { isRecord } from '../../api/records';
 import { OverlayService } from '../overlays/overlay.service';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
@@ -257,10 +259,17 @@ export class ListScreen<T extends ListRecord> implements OpenList {
     this.markTimer = setTimeout(() => this.marked.set(null), MARK_MS);
   }
 
-  /** True when `record` is a sample; the user is then told why nothing is sent. */
+  /**
+   * True when `record` is a sample, or has an id no change can name; the user is then told
+   * why nothing is sent.
+   */
   async refuseSample(record: object): Promise<boolean> {
-    if (!this.isSample(record)) return false;
-    await this.overlays.notice('Sample data', SAMPLE_NOTICE);
+    if (this.isSample(record)) {
+      await this.overlays.notice('Sample data', SAMPLE_NOTICE);
+      return true;
+    }
+    if (changeableId(record)) return false;
+    await this.overlays.notice('Error', INVALID_RECORD_ID);
     return true;
   }
 
