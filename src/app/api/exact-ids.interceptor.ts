@@ -27,9 +27,13 @@ export const exactIdsInterceptor: HttpInterceptorFn = (
   );
 };
 
+// What the HTTP client itself strips from JSON replies before parsing them.
+const XSSI_PREFIX = /^\)\]\}',?\n/;
+
 function parsed(response: HttpResponse<unknown>): HttpResponse<unknown> {
-  const text = response.body;
-  if (typeof text !== 'string' || text === '') return response.clone({ body: null });
+  const body = response.body;
+  if (typeof body !== 'string' || body === '') return response.clone({ body: null });
+  const text = body.replace(XSSI_PREFIX, '');
   try {
     return response.clone({ body: parseReply(text) });
   } catch (error) {
