@@ -1,4 +1,4 @@
-import { Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
+import { ElementRef, Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 
 import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../../shell/screen-notice';
@@ -18,6 +18,9 @@ const CONFIRMATION_MS = 3000;
 @Injectable()
 export class OverlayService implements OnDestroy {
   private readonly injector = inject(Injector);
+  // The screen's own element, when a screen provides the service.
+  private readonly host = inject(ElementRef, { optional: true })?.nativeElement as
+    HTMLElement | undefined;
   private screen?: ScreenOverlays;
   private left = false;
 
@@ -38,13 +41,22 @@ export class OverlayService implements OnDestroy {
   }
 
   /**
-   * A short confirmation at the bottom of the screen that goes by itself; the toolkit
-   * announces it to screen readers as a status.
+   * A short confirmation that goes by itself; the toolkit announces it to screen readers as
+   * a status. It shows just under the screen's header: at the bottom it would cover the
+   * record brought into view at the end of a list.
    */
   async toast(message: string): Promise<void> {
+    const header = this.host?.querySelector<HTMLElement>('ion-header') ?? undefined;
     await this.show(
       async () => (await import('@ionic/angular/toast-controller')).ToastController,
-      (toastCtrl) => toastCtrl.create({ message, duration: CONFIRMATION_MS, position: 'bottom' }),
+      (toastCtrl) =>
+        toastCtrl.create({
+          message,
+          duration: CONFIRMATION_MS,
+          position: 'top',
+          positionAnchor: header,
+          cssClass: 'confirmation',
+        }),
     );
   }
 
