@@ -23,6 +23,7 @@ export class OverlayService implements OnDestroy {
     HTMLElement | undefined;
   private screen?: ScreenOverlays;
   private left = false;
+  private confirmation?: HTMLIonToastElement | null;
 
   /** A modal loading overlay; null, showing nothing, once the screen is left. */
   loading(message: string): Promise<HTMLIonLoadingElement | null> {
@@ -34,6 +35,9 @@ export class OverlayService implements OnDestroy {
 
   /** Presents an alert; null, showing nothing, once the screen is left. */
   alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
+    // A confirmation of what is done gives way to what is asked now, rather than lie dimmed
+    // behind it.
+    void this.confirmation?.dismiss().catch(() => false);
     return this.show(
       async () => (await import('@ionic/angular/alert-controller')).AlertController,
       (alertCtrl) => alertCtrl.create(options),
@@ -47,7 +51,7 @@ export class OverlayService implements OnDestroy {
    */
   async toast(message: string): Promise<void> {
     const header = this.host?.querySelector<HTMLElement>('ion-header') ?? undefined;
-    await this.show(
+    this.confirmation = await this.show(
       async () => (await import('@ionic/angular/toast-controller')).ToastController,
       (toastCtrl) =>
         toastCtrl.create({
