@@ -226,7 +226,7 @@ export class DevicesPage implements OnInit {
    * they cannot be, the user is told why rather than have them cleared on the service.
    */
   async editDevice(device: Device): Promise<void> {
-    if (await this.list.refuseSample(device)) return;
+    if (await this.list.refuseChange(device)) return;
     const ids = updateIds(this.choices, device);
     if ('refused' in ids) {
       const header = ids.refused === SAMPLE_CHOICES_NOTICE ? 'Sample data' : 'Edit Device';

@@ -89,10 +89,10 @@ describe('dialogs', () => {
 
   it('refuses a sample with a notice and lets a service record through', async () => {
     screen.useSamples([{ id: 1, name: 'Sample' }]);
-    expect(await screen.refuseSample(screen.items()[0])).toBe(true);
+    expect(await screen.refuseChange(screen.items()[0])).toBe(true);
     expect(overlays.last().options.header).toBe('Sample data');
     expect(overlays.last().message).toBe(SAMPLE_NOTICE);
-    expect(await screen.refuseSample({ id: 1, name: 'Sample' })).toBe(false);
+    expect(await screen.refuseChange({ id: 1, name: 'Sample' })).toBe(false);
   });
 });
 
@@ -159,4 +159,12 @@ describe('a record whose id names none', () => {
       expect(remove).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a confirmation', () => {
+  it('gives way to the next dialog the screen opens', async () => {
+    await setup.service.toast('Thing "A" added.');
+    await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });
+    expect(overlays.trail).toEqual(['toast Thing "A" added.', 'toast closed', 'alert Next']);
+  });
 });

@@ -179,7 +179,7 @@ export class ListScreen<T extends ListRecord> implements OpenList {
 
   /** The edit dialog of a record, "Cancel" and "Save"; a sample is refused with a notice. */
   async editDialog(record: T, options: RecordDialog<(values: TextValues) => void>): Promise<void> {
-    if (await this.refuseSample(record)) return;
+    if (await this.refuseChange(record)) return;
     await this.dialog<TextValues>({
       ...options,
       buttons: [
@@ -201,7 +201,7 @@ export class ListScreen<T extends ListRecord> implements OpenList {
 
   /** Asks "Confirm Delete", then deletes behind the overlay; a sample is refused with a notice. */
   async remove(record: T, question: string, operation: () => Promise<unknown>): Promise<void> {
-    if (await this.refuseSample(record)) return;
+    if (await this.refuseChange(record)) return;
     const name = (record as { name?: unknown }).name;
     await this.confirmDelete(question, () =>
       this.changeShown(
@@ -263,7 +263,7 @@ export class ListScreen<T extends ListRecord> implements OpenList {
    * True when `record` is a sample, or has an id no change can name; the user is then told
    * why nothing is sent.
    */
-  async refuseSample(record: object): Promise<boolean> {
+  async refuseChange(record: object): Promise<boolean> {
     if (this.isSample(record)) {
       await this.overlays.notice('Sample data', SAMPLE_NOTICE);
       return true;

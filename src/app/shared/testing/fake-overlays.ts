@@ -102,7 +102,9 @@ export class FakeOverlays {
         ...overlayParts(() => closed),
         present: async () => void this.trail.push(`toast ${options.message}`),
         dismiss: async () => {
+          if (closed) return false;
           closed = true;
+          this.trail.push('toast closed');
           return true;
         },
       };
