@@ -559,10 +559,10 @@ test.describe('a change answered after its screen was left and entered again', (
     const created = await addLeaveAndReturn(page, 'Late Team');
     await expect(names).toHaveText(listed);
     created.release();
-    await expect(names).toHaveText([...listed, 'Late Team']);
     await expect(page.locator('ion-toast').getByRole('status')).toHaveText(
       'Department "Late Team" added.',
     );
+    await expect(names).toHaveText([...listed, 'Late Team']);
 
     const refused = await addLeaveAndReturn(page, 'Late Team');
     refused.release({

@@ -238,15 +238,16 @@ for (const c of CASES) {
 
       await add.getByPlaceholder(nameField).fill(c.added.name);
       await add.getByRole('button', { name: 'Add' }).click();
+      // The confirmation and the mark go by themselves: they are looked at first.
+      await expect(confirmation(page)).toHaveText(`${one} "${c.added.name}" added.`);
+      await expect(markedRow(page).locator('h2')).toHaveText(c.added.name);
+      await expect(markedRow(page)).toHaveCount(1);
+      await expect(markedRow(page)).toBeInViewport();
       await expect(add).toHaveCount(0);
       await noOverlay(page);
 
       await expect(itemNames(page)).toHaveText([...seeded.map((r) => r.name), c.added.name]);
       await expect(items(page).last().locator('.badge')).toHaveText('Active');
-      await expect(confirmation(page)).toHaveText(`${one} "${c.added.name}" added.`);
-      await expect(markedRow(page)).toHaveCount(1);
-      await expect(markedRow(page).locator('h2')).toHaveText(c.added.name);
-      await expect(markedRow(page)).toBeInViewport();
       expect(bodies).toEqual([{ method: 'POST', body: c.added.body }]);
       expect(await changesSent(standIn)).toEqual([{ method: 'POST', path: s.api }]);
       expect(await listReads(standIn)).toBe(readsBefore);
@@ -277,12 +278,12 @@ for (const c of CASES) {
         await edit.getByPlaceholder(placeholder).fill(value);
       }
       await edit.getByRole('button', { name: 'Save' }).click();
+      await expect(confirmation(page)).toHaveText(`${one} "${typed[nameField]}" updated.`);
+      await expect(markedRow(page).locator('h2')).toHaveText(typed[nameField]);
       await noOverlay(page);
 
       const item = items(page).nth(index);
       await expect(item.locator('h2')).toHaveText(typed[nameField]);
-      await expect(confirmation(page)).toHaveText(`${one} "${typed[nameField]}" updated.`);
-      await expect(markedRow(page).locator('h2')).toHaveText(typed[nameField]);
       for (const value of Object.values(typed)) await expect(item).toContainText(value);
       await expect(item.locator('.badge')).toHaveText(c.afterEdit.badge);
       const names = seeded.map((r) => r.name);
@@ -314,12 +315,12 @@ for (const c of CASES) {
 
       await deleteButton.click();
       await dialog(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }).click();
+      await expect(confirmation(page)).toHaveText(`${one} "${target.name}" deleted.`);
       await noOverlay(page);
 
       await expect(itemNames(page)).toHaveText(
         seeded.filter((r) => r.id !== target.id).map((r) => r.name),
       );
-      await expect(confirmation(page)).toHaveText(`${one} "${target.name}" deleted.`);
       await expect(markedRow(page)).toHaveCount(0);
       expect(await changesSent(standIn)).toEqual([
         { method: 'DELETE', path: `${s.api}/${target.id}` },

@@ -34,7 +34,7 @@ export interface RecordDialog<S> {
 }
 
 /** How long a created or updated record stays marked in the list. */
-export const MARK_MS = 3000;
+export const MARK_MS = 5000;
 
 export const SAMPLE_NOTICE =
   'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';

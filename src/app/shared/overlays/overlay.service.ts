@@ -5,7 +5,7 @@ import { SCREEN_NEEDS_CONNECTION, ScreenNotice } from '../../shell/screen-notice
 import type { ScreenOverlay, ScreenOverlays } from './screen-overlays';
 
 /** How long a confirmation stays on screen. */
-const CONFIRMATION_MS = 3000;
+const CONFIRMATION_MS = 5000;
 
 /**
  * The loading overlays and alerts of one screen, provided by the screen's component so
