@@ -167,4 +167,11 @@ describe('a confirmation', () => {
     await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });
     expect(overlays.trail).toEqual(['toast Thing "A" added.', 'toast closed', 'alert Next']);
   });
+
+  it('does not show once a dialog was asked for while it was still on its way', async () => {
+    const confirming = setup.service.toast('Thing "A" added.');
+    await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });
+    await confirming;
+    expect(overlays.trail).toEqual(['alert Next']);
+  });
 });

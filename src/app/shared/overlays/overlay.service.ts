@@ -24,6 +24,8 @@ export class OverlayService implements OnDestroy {
   private screen?: ScreenOverlays;
   private left = false;
   private confirmation?: HTMLIonToastElement | null;
+  /** How many alerts the screen has asked for. */
+  private asked = 0;
 
   /** A modal loading overlay; null, showing nothing, once the screen is left. */
   loading(message: string): Promise<HTMLIonLoadingElement | null> {
@@ -37,7 +39,9 @@ export class OverlayService implements OnDestroy {
   alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
     // A confirmation of what is done gives way to what is asked now, rather than lie dimmed
     // behind it.
+    this.asked++;
     void this.confirmation?.dismiss().catch(() => false);
+    this.confirmation = null;
     return this.show(
       async () => (await import('@ionic/angular/alert-controller')).AlertController,
       (alertCtrl) => alertCtrl.create(options),
@@ -51,7 +55,8 @@ export class OverlayService implements OnDestroy {
    */
   async toast(message: string): Promise<void> {
     const header = this.host?.querySelector<HTMLElement>('ion-header') ?? undefined;
-    this.confirmation = await this.show(
+    const asked = this.asked;
+    const toast = await this.show(
       async () => (await import('@ionic/angular/toast-controller')).ToastController,
       (toastCtrl) =>
         toastCtrl.create({
@@ -61,7 +66,11 @@ export class OverlayService implements OnDestroy {
           positionAnchor: header,
           cssClass: 'confirmation',
         }),
+      // Its code may still have been on its way when the screen asked something new.
+      () => this.asked === asked,
     );
+    if (this.asked === asked) this.confirmation = toast;
+    else void toast?.dismiss().catch(() => false);
   }
 
   /** True once the screen is left: what it shows now is nobody's. */
@@ -87,6 +96,7 @@ export class OverlayService implements OnDestroy {
   private async show<C, O extends ScreenOverlay>(
     controller: () => Promise<Type<C>>,
     create: (controller: C) => Promise<O>,
+    stillWanted: () => boolean = () => true,
   ): Promise<O | null> {
     let made: [C, typeof ScreenOverlays];
     try {
@@ -103,6 +113,10 @@ export class OverlayService implements OnDestroy {
     const [ctrl, Overlays] = made;
     this.screen ??= new Overlays();
     const overlay = await create(ctrl);
+    if (!stillWanted()) {
+      overlay.remove();
+      return null;
+    }
     return (await this.screen.present(overlay)) ? overlay : null;
   }
 }
