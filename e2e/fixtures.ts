@@ -7,6 +7,7 @@ import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
   type LoggedRequest,
+  SECOND_ACCOUNT,
   StandIn,
 } from '../stand-in/src/server';
 import { startBuildServer } from './support/build-server';
@@ -17,13 +18,18 @@ export type { FaultRequest, LoggedRequest };
 
 export const DEMO_EMAIL = process.env['ZENTARO_DEMO_EMAIL'] || DEFAULT_DEMO_EMAIL;
 export const DEMO_PASSWORD = process.env['ZENTARO_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
+/** A second company's account, whose records have the demo company's ids. */
+export { SECOND_ACCOUNT };
 
 /** The worker's stand-in, as the tests see it. */
 export interface StandInClient {
   /** The stand-in's own URL, such as http://127.0.0.1:40123. */
   readonly origin: string;
-  /** The `data` of a GET of an API path such as "/api/branches", read with a valid token. */
-  get<T = unknown>(path: string): Promise<T>;
+  /**
+   * The `data` of a GET of an API path such as "/api/branches", read with a valid token
+   * of the demo company, or of the second company's account.
+   */
+  get<T = unknown>(path: string, account?: 'second'): Promise<T>;
   /** The next `times` requests to `path` answer with the fault. */
   fault(fault: FaultRequest): Promise<void>;
   /** The requests the stand-in received under /api since the reset. */
@@ -151,8 +157,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await admin(origin, 'POST', '/reset');
       await use({
         origin,
-        get: async <T>(path: string) =>
-          (await admin(origin, 'GET', `/peek?path=${encodeURIComponent(path)}`)) as T,
+        get: async <T>(path: string, account?: 'second') => {
+          const query = `path=${encodeURIComponent(path)}${account ? `&account=${account}` : ''}`;
+          return (await admin(origin, 'GET', `/peek?${query}`)) as T;
+        },
         fault: async (fault) => {
           await admin(origin, 'POST', '/faults', fault);
         },

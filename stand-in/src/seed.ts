@@ -259,6 +259,45 @@ function normalSeed(now: Date): Seed {
   };
 }
 
+export const SECOND_COMPANY = { id: 2, name: 'Copperfield Bakeries' };
+
+/**
+ * A second, small company for tests of two sign-ins. Its ids are the demo company's own
+ * (departments 1 and 2, branch 1, device 1), as ids of two companies on one service can be.
+ */
+export function buildSecondSeed(now: Date): Seed {
+  const random = new Random('zentaro-second');
+  const ago = daysAgo(now);
+  const branches: StoredBranch[] = [
+    {
+      id: 1,
+      name: 'Bakehouse',
+      address: '3 Flour Street, Eastbrook',
+      phone: '+1 555 0201',
+      status: true,
+      created_at: ago(400),
+    },
+  ];
+  const departments: StoredDepartment[] = [
+    { id: 1, name: 'Baking', created_at: ago(390), status: true },
+    { id: 2, name: 'Deliveries', created_at: ago(380), status: true },
+  ];
+  const devices = [
+    device(1, 'Bakehouse Door Reader', BRANDS[4], 'TG-110', branches[0], true, false, ago(300)),
+  ];
+  const employees = makeEmployees(random, [6, 4, 2], branches, departments, devices);
+  return {
+    company: SECOND_COMPANY,
+    branches,
+    departments,
+    brands: BRANDS,
+    devices,
+    employees,
+    recentCheckIns: 5,
+    listLimit: 50,
+  };
+}
+
 function largeSeed(now: Date): Seed {
   const random = new Random('zentaro-large');
   const ago = daysAgo(now);

@@ -6,13 +6,23 @@ import demoAccount from '../demo-account.json';
 import { dashboardSummary } from './attendance';
 import { FaultBoard, parseFault } from './faults';
 import { Checked, branchFields, departmentFields, deviceFields } from './records';
-import { Scale, Seed, StoredBranch, StoredDepartment, StoredDevice, buildSeed } from './seed';
+import {
+  Scale,
+  Seed,
+  StoredBranch,
+  StoredDepartment,
+  StoredDevice,
+  buildSecondSeed,
+  buildSeed,
+} from './seed';
 
 // The demo account's defaults; ZENTARO_DEMO_EMAIL and ZENTARO_DEMO_PASSWORD replace them.
 export const DEFAULT_DEMO_EMAIL = demoAccount.email;
 export const DEFAULT_DEMO_PASSWORD = demoAccount.password;
 /** Test switches live here; nothing under it is served unless `admin` is on. */
 export const ADMIN_PREFIX = '/__stand-in';
+/** A second company's account, for tests of two sign-ins; it exists only while `admin` is on. */
+export const SECOND_ACCOUNT = { email: 'second@zentaro.test', password: 'zentaro-second' };
 
 export interface StandInOptions {
   demoEmail?: string;
@@ -63,6 +73,43 @@ class BadBody extends Error {}
 class TooLarge extends Error {}
 
 type Collection = 'branches' | 'departments' | 'devices';
+
+/** One company's account and records. */
+interface Book {
+  email: string;
+  password: string;
+  user: { id: number; name: string };
+  seed: Seed;
+  branches: StoredBranch[];
+  departments: StoredDepartment[];
+  devices: StoredDevice[];
+  nextId: Record<Collection, number>;
+}
+
+function openBook(email: string, password: string, user: Book['user'], seed: Seed): Book {
+  const book: Book = {
+    email,
+    password,
+    user,
+    seed,
+    branches: seed.branches.map((b) => ({ ...b })),
+    departments: seed.departments.map((d) => ({ ...d })),
+    devices: seed.devices.map((d) => ({ ...d })),
+    nextId: { branches: 1, departments: 1, devices: 1 },
+  };
+  for (const name of ['branches', 'departments', 'devices'] as const) {
+    book.nextId[name] = Math.max(0, ...listOf(book, name).map((r) => r.id)) + 1;
+  }
+  return book;
+}
+
+function listOf(book: Book, name: Collection): { id: number }[] {
+  return name === 'branches'
+    ? book.branches
+    : name === 'departments'
+      ? book.departments
+      : book.devices;
+}
 const NOUN: Record<Collection, string> = {
   branches: 'Branch',
   departments: 'Department',
@@ -79,12 +126,9 @@ export class StandIn {
   private readonly log?: (line: string) => void;
   private readonly clockMode: 'live' | 'reset';
 
-  private seed!: Seed;
-  private branches: StoredBranch[] = [];
-  private departments: StoredDepartment[] = [];
-  private devices: StoredDevice[] = [];
-  private nextId: Record<Collection, number> = { branches: 1, departments: 1, devices: 1 };
-  private tokens = new Set<string>();
+  // The demo company first; with `admin` on, the second company after it.
+  private books: Book[] = [];
+  private tokens = new Map<string, Book>();
   private requestLog: LoggedRequest[] = [];
   private readonly faults = new FaultBoard();
   private resetAt = new Date();
@@ -114,12 +158,19 @@ export class StandIn {
   /** Back to the seed: data, sign-ins, faults and the request log. */
   reset(now = new Date()): void {
     this.resetAt = now;
-    this.seed = buildSeed(this.scale, now);
-    this.branches = this.seed.branches.map((b) => ({ ...b }));
-    this.departments = this.seed.departments.map((d) => ({ ...d }));
-    this.devices = this.seed.devices.map((d) => ({ ...d }));
-    for (const name of ['branches', 'departments', 'devices'] as const) {
-      this.nextId[name] = Math.max(0, ...this.list(name).map((r) => r.id)) + 1;
+    this.books = [
+      openBook(
+        this.demoEmail,
+        this.demoPassword,
+        { id: 1, name: 'Dana Whitfield' },
+        buildSeed(this.scale, now),
+      ),
+    ];
+    if (this.admin) {
+      const { email, password } = SECOND_ACCOUNT;
+      this.books.push(
+        openBook(email, password, { id: 2, name: 'Rui Almeida' }, buildSecondSeed(now)),
+      );
     }
     this.tokens.clear();
     this.requestLog = [];
@@ -127,11 +178,12 @@ export class StandIn {
   }
 
   get seedSize(): { branches: number; departments: number; devices: number; employees: number } {
+    const { seed } = this.books[0];
     return {
-      branches: this.seed.branches.length,
-      departments: this.seed.departments.length,
-      devices: this.seed.devices.length,
-      employees: this.seed.employees.length,
+      branches: seed.branches.length,
+      departments: seed.departments.length,
+      devices: seed.devices.length,
+      employees: seed.employees.length,
     };
   }
 
@@ -163,14 +215,6 @@ export class StandIn {
 
   private now(): Date {
     return this.clockMode === 'reset' ? this.resetAt : new Date();
-  }
-
-  private list(name: Collection): { id: number }[] {
-    return name === 'branches'
-      ? this.branches
-      : name === 'departments'
-        ? this.departments
-        : this.devices;
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -287,7 +331,8 @@ export class StandIn {
     } catch {
       return fail(404, `No such endpoint: ${path}`);
     }
-    const route = this.route(parts);
+    const book = this.bookOf(authorization);
+    const route = this.route(parts, book ?? this.books[0]);
     if (!route) return fail(404, `No such endpoint: ${path}`);
     const handler = route[method];
     if (!handler) {
@@ -296,8 +341,7 @@ export class StandIn {
         headers: { Allow: Object.keys(route).join(', ') },
       };
     }
-    if (parts[0] !== 'login' && !this.authorized(authorization))
-      return fail(401, 'Unauthenticated.');
+    if (parts[0] !== 'login' && !book) return fail(401, 'Unauthenticated.');
     try {
       return handler(() => this.parse(raw));
     } catch (error) {
@@ -306,31 +350,38 @@ export class StandIn {
     }
   }
 
-  private route(parts: string[]): Record<string, (body: () => unknown) => Reply> | null {
+  private route(
+    parts: string[],
+    book: Book,
+  ): Record<string, (body: () => unknown) => Reply> | null {
     const [first, second, ...rest] = parts;
     if (rest.length > 0) return null;
     if (first === 'login' && second === undefined) return { POST: (body) => this.login(body()) };
     if (first === 'dashboard' && second === 'summary') {
       return {
-        GET: () => ok(dashboardSummary(this.seed, this.branches.length, this.devices, this.now())),
+        GET: () => ok(dashboardSummary(book.seed, book.branches.length, book.devices, this.now())),
       };
     }
-    if (first === 'devices' && second === 'brands') return { GET: () => ok(this.seed.brands) };
+    if (first === 'devices' && second === 'brands') return { GET: () => ok(book.seed.brands) };
     if (first !== 'branches' && first !== 'departments' && first !== 'devices') return null;
     const name: Collection = first;
     if (second === undefined) {
-      return { GET: () => ok(this.list(name)), POST: (body) => this.create(name, body()) };
+      return {
+        GET: () => ok(listOf(book, name)),
+        POST: (body) => this.create(book, name, body()),
+      };
     }
     if (second === '') return null;
     return {
-      PUT: (body) => this.update(name, second, body()),
-      DELETE: () => this.remove(name, second),
+      PUT: (body) => this.update(book, name, second, body()),
+      DELETE: () => this.remove(book, name, second),
     };
   }
 
-  private authorized(header: string | undefined): boolean {
+  /** The company whose sign-in the header carries, if it carries a valid one. */
+  private bookOf(header: string | undefined): Book | undefined {
     const match = /^Bearer (\S+)$/.exec(header ?? '');
-    return match !== null && this.tokens.has(match[1]);
+    return match === null ? undefined : this.tokens.get(match[1]);
   }
 
   private login(body: unknown): Reply {
@@ -346,11 +397,15 @@ export class StandIn {
       if (missing(password)) errors['password'] = ['The password field is required.'];
       return fail(422, 'The email and password fields are required.', { errors });
     }
-    const emailMatches = (email as string).toLowerCase() === this.demoEmail.toLowerCase();
-    const passwordMatches = timingSafeEqual(digest(password as string), digest(this.demoPassword));
-    if (!emailMatches || !passwordMatches) return fail(401, 'Invalid credentials.');
+    const book = this.books.find((b) => (email as string).toLowerCase() === b.email.toLowerCase());
+    // Compared even without an account, so that the time taken tells nothing.
+    const passwordMatches = timingSafeEqual(
+      digest(password as string),
+      digest(book?.password ?? this.demoPassword),
+    );
+    if (!book || !passwordMatches) return fail(401, 'Invalid credentials.');
     const token = randomBytes(24).toString('base64url');
-    this.tokens.add(token);
+    this.tokens.set(token, book);
     return {
       status: 200,
       body: {
@@ -358,62 +413,65 @@ export class StandIn {
         message: 'Login successful.',
         token,
         user: {
-          id: 1,
-          name: 'Dana Whitfield',
-          email: this.demoEmail,
+          ...book.user,
+          email: book.email,
           role: 'company_admin',
-          company: { ...this.seed.company },
+          company: { ...book.seed.company },
         },
       },
     };
   }
 
-  private fields(name: Collection, body: unknown, current?: unknown): Checked<object> {
+  private fields(book: Book, name: Collection, body: unknown, current?: unknown): Checked<object> {
     if (name === 'branches') return branchFields(body, current as StoredBranch | undefined);
     if (name === 'departments')
       return departmentFields(body, current as StoredDepartment | undefined);
     return deviceFields(
       body,
       {
-        branchName: (id) => this.branches.find((b) => b.id === id)?.name,
-        brandName: (id) => this.seed.brands.find((b) => b.id === id)?.name,
+        branchName: (id) => book.branches.find((b) => b.id === id)?.name,
+        brandName: (id) => book.seed.brands.find((b) => b.id === id)?.name,
       },
       current as StoredDevice | undefined,
     );
   }
 
-  private create(name: Collection, body: unknown): Reply {
-    const checked = this.fields(name, body);
+  private create(book: Book, name: Collection, body: unknown): Reply {
+    const checked = this.fields(book, name, body);
     if (!checked.ok) return fail(checked.status, checked.message);
     const record = {
-      id: this.nextId[name]++,
+      id: book.nextId[name]++,
       ...checked.value,
       created_at: this.now().toISOString(),
     };
-    (this.list(name) as object[]).push(record);
+    (listOf(book, name) as object[]).push(record);
     return ok(record, `${NOUN[name]} created.`, 201);
   }
 
-  private find(name: Collection, id: string): { index: number; record?: { id: number } } {
-    const list = this.list(name);
+  private find(
+    book: Book,
+    name: Collection,
+    id: string,
+  ): { index: number; record?: { id: number } } {
+    const list = listOf(book, name);
     const index = /^\d+$/.test(id) ? list.findIndex((r) => r.id === Number(id)) : -1;
     return { index, record: list[index] };
   }
 
-  private update(name: Collection, id: string, body: unknown): Reply {
-    const { index, record } = this.find(name, id);
+  private update(book: Book, name: Collection, id: string, body: unknown): Reply {
+    const { index, record } = this.find(book, name, id);
     if (!record) return fail(404, `${NOUN[name]} ${id} not found.`);
-    const checked = this.fields(name, body, record);
+    const checked = this.fields(book, name, body, record);
     if (!checked.ok) return fail(checked.status, checked.message);
     const updated = { ...record, ...checked.value, id: record.id };
-    this.list(name)[index] = updated;
+    listOf(book, name)[index] = updated;
     return ok(updated, `${NOUN[name]} updated.`);
   }
 
-  private remove(name: Collection, id: string): Reply {
-    const { index, record } = this.find(name, id);
+  private remove(book: Book, name: Collection, id: string): Reply {
+    const { index, record } = this.find(book, name, id);
     if (!record) return fail(404, `${NOUN[name]} ${id} not found.`);
-    this.list(name).splice(index, 1);
+    listOf(book, name).splice(index, 1);
     return ok(null, `${NOUN[name]} deleted.`);
   }
 
@@ -445,12 +503,16 @@ export class StandIn {
     }
     if (what === '/requests' && method === 'GET') return ok(this.requestLog);
     if (what === '/peek' && method === 'GET') {
-      // The harness reads what the app would read, without a sign-in, a fault or a log entry.
+      // The harness reads what the app would read, without a sign-in, a fault or a log entry:
+      // the demo company's, or with `account=second` the second company's.
       const target = query.get('path') ?? '';
       if (!target.startsWith('/api/'))
         return fail(400, '`path` must be an API path such as /api/branches.');
+      const account = query.get('account');
+      const book = account === 'second' ? this.books[1] : this.books[0];
+      if (account !== null && account !== 'second') return fail(400, '`account` must be "second".');
       const token = randomBytes(24).toString('base64url');
-      this.tokens.add(token);
+      this.tokens.set(token, book);
       try {
         return this.api('GET', new URL(target, 'http://stand-in').pathname, `Bearer ${token}`, '');
       } finally {

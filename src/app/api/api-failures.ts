@@ -9,6 +9,8 @@ export const INVALID_RECORD_ID = 'This record cannot be changed: its id is not v
 export const UNUSABLE_TOKEN =
   'The server sent a sign-in that this app cannot use: its token is not valid. Nothing was stored.';
 export const NO_REPLY = 'No reply from the server. Please check your connection.';
+export const ACCOUNT_CHANGED =
+  'You signed in again in another tab or window, so nothing was sent. This screen is reloaded for the account signed in now.';
 
 /** Log label and default text of one operation. */
 export interface Operation {
@@ -79,6 +81,16 @@ export function fromHttp(failure: unknown): unknown {
   if (!(failure instanceof HttpErrorResponse)) return failure;
   if (failure.status >= 200 && failure.status < 300) return new Error(UNREADABLE_REPLY);
   return new TransportFailure(failure.status, failure.error, failure.statusText);
+}
+
+/**
+ * Whether a failure says that the sign-in is over: a 401 reply, a read that has signed
+ * out, or no token stored.
+ */
+export function endsSignIn(failure: unknown): boolean {
+  if (failure instanceof TransportFailure) return failure.status === 401;
+  const text = failureText(failure);
+  return text === SESSION_EXPIRED || text === NO_TOKEN;
 }
 
 /** The `message` of a transport failure's error body, or "". */

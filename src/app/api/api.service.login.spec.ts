@@ -1,4 +1,5 @@
 import { NO_CONNECTION, UNREADABLE_REPLY, UNUSABLE_TOKEN } from './api-failures';
+import { STORE_BLOCKED, STORE_FULL, VALUE_NOT_STORABLE } from './key-value-store';
 import {
   BASE,
   backend,
@@ -118,43 +119,55 @@ describe('login', () => {
     expect(backend.data.get('user')).toEqual(stored);
   });
 
-  it.each(['authToken', 'user'])(
-    'keeps nothing of the sign-in when storing %s fails',
-    async (key) => {
+  // What browsers' stores throw, and what the user reads instead.
+  const STORE_FAILURES: [string, string, Error, string][] = [
+    [
+      'authToken',
+      'full',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      STORE_FULL,
+    ],
+    [
+      'user',
+      'full',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      STORE_FULL,
+    ],
+    ['authToken', 'blocked', new Error('No available storage method found.'), STORE_BLOCKED],
+    [
+      'user',
+      'handed a record nested too deep',
+      new RangeError(
+        "Failed to execute 'put' on 'IDBObjectStore': Maximum call stack size exceeded",
+      ),
+      VALUE_NOT_STORABLE,
+    ],
+    [
+      'user',
+      'failing for a reason of its own',
+      new Error('Internal error opening backing store'),
+      "This device's storage could not keep the sign-in. Please try again.",
+    ],
+  ];
+
+  it.each(STORE_FAILURES)(
+    'storing %s in a store that is %s says so and keeps nothing of the sign-in',
+    async (key, _case, thrown, text) => {
       const api = setup({ authToken: 'earlier', user: { id: 0 } });
       const outcome = settle(api.login(credentials));
       const req = await nextRequest();
-      backend.failNext('set', key, new Error('quota exceeded'));
+      backend.failNext('set', key, thrown);
       req.flush({ success: true, token: 't', user: { id: 1 } });
-      expect(messageOf((await outcome).failure)).toBe('quota exceeded');
+      const { failure } = await outcome;
+      expect(messageOf(failure)).toBe(text);
+      expect(messageOf(failure)).not.toContain(thrown.message);
+      expect(errors).toHaveBeenCalledWith(
+        'Login API error:',
+        expect.objectContaining({ cause: thrown }),
+      );
       expect(backend.data.has('authToken')).toBe(false);
       expect(backend.data.has('user')).toBe(false);
       expect(await api.isAuthenticated()).toBe(false);
     },
   );
-
-  it('counts completed sign-ins only', async () => {
-    const api = setup({});
-    expect(api.signInCount()).toBe(0);
-    const refused = settle(api.login(credentials));
-    (await nextRequest()).flush({ success: false });
-    await refused;
-    expect(api.signInCount()).toBe(0);
-    const granted = settle(api.login(credentials));
-    (await nextRequest()).flush({ success: true, token: 't', user: {} });
-    await granted;
-    await api.logout();
-    expect(api.signInCount()).toBe(1);
-  });
-
-  it('takes the token back when storing the user fails', async () => {
-    const api = setup({});
-    const outcome = settle(api.login(credentials));
-    const req = await nextRequest();
-    backend.failNext('set', 'user', new Error('quota exceeded'));
-    req.flush({ success: true, token: 't', user: { id: 1 } });
-    expect(messageOf((await outcome).failure)).toBe('quota exceeded');
-    expect(backend.data.has('authToken')).toBe(false);
-    expect(await api.isAuthenticated()).toBe(false);
-  });
 });

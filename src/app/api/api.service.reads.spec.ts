@@ -143,7 +143,9 @@ describe('reading operations that sign out', () => {
       const req = await nextRequest();
       backend.failNext('remove', 'authToken', new Error('disk full'));
       status(401)(req);
-      expect(messageOf((await outcome).failure)).toBe('disk full');
+      expect(messageOf((await outcome).failure)).toBe(
+        "This device's storage could not remove the sign-in. Please try again.",
+      );
     });
 
     it.each([
@@ -157,10 +159,12 @@ describe('reading operations that sign out', () => {
       expect(errors).toHaveBeenCalledWith(label, expect.any(Error));
     });
 
-    it('fails with a storage failure of its own text', async () => {
+    it("fails with a storage failure's text, never the browser's words", async () => {
       const api = setup();
       backend.failNext('get', 'authToken', new Error('IndexedDB blocked'));
-      expect(messageOf((await settle(callRead(api, op))).failure)).toBe('IndexedDB blocked');
+      expect(messageOf((await settle(callRead(api, op))).failure)).toBe(
+        "This device's storage could not be read. Please try again.",
+      );
     });
   });
 

@@ -37,17 +37,24 @@ import {
 import { EarlyRead } from './early-read';
 import { isRecord } from './records';
 import { ServiceRequests } from './service-requests';
+import { SignInMark, isMarkOf, markFor } from './sign-in-mark';
 import { StoredSignIn } from './stored-sign-in';
 
 // The screens take the texts they compare with from the client they hold.
 export {
+  ACCOUNT_CHANGED,
   NO_CONNECTION,
   NO_TOKEN,
   SESSION_EXPIRED,
   UNREADABLE_REPLY,
   changeFailureText,
+  endsSignIn,
   failureText,
 } from './api-failures';
+export type { SignInMark } from './sign-in-mark';
+
+/** Learns which sign-in a read carried, before its reply is handed over. */
+export type Carried = (signedInAs: SignInMark) => void;
 
 /** The reads that the protected screens open with, by the screen's path. */
 const FIRST_READS = {
@@ -106,28 +113,40 @@ export class ApiService {
     }
   }
 
-  /**
-   * Counts the completed sign-ins of this run: a screen that notes it before a
-   * request can tell afterwards whether a newer sign-in has begun meanwhile.
-   */
-  signInCount(): number {
-    return this.signIn.count();
-  }
-
   logout(): Promise<void> {
     this.early.drop();
     return this.signIn.clear();
+  }
+
+  /**
+   * Signs out the sign-in that `readWith` marks, and only that one: a newer sign-in,
+   * made meanwhile in this tab or another, stays. True when no sign-in is stored after.
+   */
+  async endSignIn(readWith: SignInMark | undefined): Promise<boolean> {
+    this.early.drop();
+    return this.signIn.clearIf((token) => readWith !== undefined && isMarkOf(readWith, token));
+  }
+
+  /** Whether the stored token is still the one of `mark`; false on a storage failure. */
+  async isSignedInAs(mark: SignInMark | undefined): Promise<boolean> {
+    try {
+      return mark !== undefined && isMarkOf(mark, await this.signIn.token());
+    } catch (failure) {
+      console.error('Auth check error:', failure);
+      return false;
+    }
   }
 
   async getAuthHeaders(): Promise<HttpHeaders> {
     return (await this.requests.tokenHeaders()).headers;
   }
 
-  getDashboardSummary(): Promise<ApiEnvelope<DashboardSummary>> {
+  getDashboardSummary(carried?: Carried): Promise<ApiEnvelope<DashboardSummary>> {
     return this.read(
       OPS.dashboard,
       '/dashboard/summary',
       (reply) => reply as ApiEnvelope<DashboardSummary>,
+      carried,
     );
   }
 
@@ -149,57 +168,92 @@ export class ApiService {
     }
   }
 
-  getBranches(): Promise<Branch[]> {
-    return this.read(OPS.branches, '/branches', (reply) => listOf<Branch>(reply));
+  getBranches(carried?: Carried): Promise<Branch[]> {
+    return this.read(OPS.branches, '/branches', (reply) => listOf<Branch>(reply), carried);
   }
 
-  createBranch(branch: BranchBody): Promise<Branch> {
-    return this.change(OPS.createBranch, 'POST', '/branches', branch);
+  createBranch(branch: BranchBody, signedInAs?: SignInMark): Promise<Branch> {
+    return this.change(OPS.createBranch, 'POST', '/branches', branch, signedInAs);
   }
 
-  updateBranch(id: RecordId, branch: BranchBody): Promise<Branch> {
-    return this.change(OPS.updateBranch, 'PUT', recordPath('/branches', id), branch);
+  updateBranch(id: RecordId, branch: BranchBody, signedInAs?: SignInMark): Promise<Branch> {
+    return this.change(OPS.updateBranch, 'PUT', recordPath('/branches', id), branch, signedInAs);
   }
 
-  deleteBranch(id: RecordId): Promise<unknown> {
-    return this.change(OPS.deleteBranch, 'DELETE', recordPath('/branches', id));
+  deleteBranch(id: RecordId, signedInAs?: SignInMark): Promise<unknown> {
+    return this.change(
+      OPS.deleteBranch,
+      'DELETE',
+      recordPath('/branches', id),
+      undefined,
+      signedInAs,
+    );
   }
 
-  getDepartments(): Promise<Department[]> {
-    return this.read(OPS.departments, '/departments', (reply) => listOf<Department>(reply));
+  getDepartments(carried?: Carried): Promise<Department[]> {
+    return this.read(
+      OPS.departments,
+      '/departments',
+      (reply) => listOf<Department>(reply),
+      carried,
+    );
   }
 
-  createDepartment(department: DepartmentBody): Promise<Department> {
-    return this.change(OPS.createDepartment, 'POST', '/departments', department);
+  createDepartment(department: DepartmentBody, signedInAs?: SignInMark): Promise<Department> {
+    return this.change(OPS.createDepartment, 'POST', '/departments', department, signedInAs);
   }
 
-  updateDepartment(id: RecordId, department: DepartmentBody): Promise<Department> {
-    return this.change(OPS.updateDepartment, 'PUT', recordPath('/departments', id), department);
+  updateDepartment(
+    id: RecordId,
+    department: DepartmentBody,
+    signedInAs?: SignInMark,
+  ): Promise<Department> {
+    return this.change(
+      OPS.updateDepartment,
+      'PUT',
+      recordPath('/departments', id),
+      department,
+      signedInAs,
+    );
   }
 
-  deleteDepartment(id: RecordId): Promise<unknown> {
-    return this.change(OPS.deleteDepartment, 'DELETE', recordPath('/departments', id));
+  deleteDepartment(id: RecordId, signedInAs?: SignInMark): Promise<unknown> {
+    return this.change(
+      OPS.deleteDepartment,
+      'DELETE',
+      recordPath('/departments', id),
+      undefined,
+      signedInAs,
+    );
   }
 
-  getDevices(): Promise<Device[]> {
-    return this.read(OPS.devices, '/devices', (reply) => listOf<Device>(reply));
+  getDevices(carried?: Carried): Promise<Device[]> {
+    return this.read(OPS.devices, '/devices', (reply) => listOf<Device>(reply), carried);
   }
 
-  createDevice(device: DeviceCreateBody): Promise<Device> {
-    return this.change(OPS.createDevice, 'POST', '/devices', device);
+  createDevice(device: DeviceCreateBody, signedInAs?: SignInMark): Promise<Device> {
+    return this.change(OPS.createDevice, 'POST', '/devices', device, signedInAs);
   }
 
-  updateDevice(id: RecordId, device: DeviceUpdateBody): Promise<Device> {
-    return this.change(OPS.updateDevice, 'PUT', recordPath('/devices', id), device);
+  updateDevice(id: RecordId, device: DeviceUpdateBody, signedInAs?: SignInMark): Promise<Device> {
+    return this.change(OPS.updateDevice, 'PUT', recordPath('/devices', id), device, signedInAs);
   }
 
-  deleteDevice(id: RecordId): Promise<unknown> {
-    return this.change(OPS.deleteDevice, 'DELETE', recordPath('/devices', id));
+  deleteDevice(id: RecordId, signedInAs?: SignInMark): Promise<unknown> {
+    return this.change(
+      OPS.deleteDevice,
+      'DELETE',
+      recordPath('/devices', id),
+      undefined,
+      signedInAs,
+    );
   }
 
-  async getBrands(): Promise<Brand[]> {
+  async getBrands(carried?: Carried): Promise<Brand[]> {
     try {
-      const body = await this.requests.withToken('GET', '/devices/brands');
+      const body = await this.requests.withToken('GET', '/devices/brands', undefined, (token) =>
+        carried?.(markFor(token)),
+      );
       return listOf<Brand>(envelope(body, OPS.brands.fallback));
     } catch (failure) {
       console.error(OPS.brands.label, failure);
@@ -208,13 +262,21 @@ export class ApiService {
   }
 
   /** A read that signs out on 401 and turns every failure into a text. */
-  private async read<T>(op: Operation, path: string, pick: (reply: ApiEnvelope) => T): Promise<T> {
+  private async read<T>(
+    op: Operation,
+    path: string,
+    pick: (reply: ApiEnvelope) => T,
+    carried?: Carried,
+  ): Promise<T> {
     let sentToken = '';
     try {
       const body = await this.early.send(
         path,
-        (carried) => this.requests.withToken('GET', path, undefined, carried),
-        (token) => (sentToken = token),
+        (learn) => this.requests.withToken('GET', path, undefined, learn),
+        (token) => {
+          sentToken = token;
+          carried?.(markFor(token));
+        },
       );
       return pick(envelope(body, op.fallback));
     } catch (failure) {
@@ -227,16 +289,20 @@ export class ApiService {
     }
   }
 
-  /** A create, update or delete: transport failures reach the caller unchanged. */
+  /**
+   * A create, update or delete: transport failures reach the caller unchanged. With
+   * `signedInAs`, it is sent only while that sign-in is the stored one.
+   */
   private async change<T>(
     op: Operation,
     method: 'POST' | 'PUT' | 'DELETE',
     path: string,
-    body?: object,
+    body: object | undefined,
+    signedInAs: SignInMark | undefined,
   ): Promise<T> {
     try {
       checkChangePath(path);
-      const reply = await this.requests.withToken(method, path, body);
+      const reply = await this.requests.withToken(method, path, body, undefined, signedInAs);
       const data = envelope(reply, op.fallback).data;
       // A create's reply is the record as stored; without one nothing tells what was stored.
       if (method === 'POST' && !isRecord(data)) throw new Error(UNREADABLE_REPLY);

@@ -5,12 +5,14 @@ import { Observable, catchError, firstValueFrom, throwError, timeout } from 'rxj
 import { API_URL } from './api-url';
 import { nonEmptyText } from './api-checks';
 import {
+  ACCOUNT_CHANGED,
   NO_TOKEN,
   TransportFailure,
   UNREADABLE_REPLY,
   UNSAFE_TARGET,
   fromHttp,
 } from './api-failures';
+import { SignInMark, isMarkOf } from './sign-in-mark';
 import { StoredSignIn } from './stored-sign-in';
 import { mayCarryToken } from './token-target';
 
@@ -54,16 +56,20 @@ export class ServiceRequests {
 
   /**
    * Sends with the token headers, to a safe target for them; `carried` learns the
-   * token before the reply arrives.
+   * token before the reply arrives. With `signedInAs`, nothing leaves unless the
+   * stored token is still that sign-in's.
    */
   async withToken(
     method: Method,
     path: string,
     body?: object,
     carried?: (token: string) => void,
+    signedInAs?: SignInMark,
   ): Promise<unknown> {
     const url = this.apiUrl + path;
     const { token, headers } = await this.tokenHeaders();
+    // Checked on the very token the headers carry: no storage step comes in between.
+    if (signedInAs && !isMarkOf(signedInAs, token)) throw new Error(ACCOUNT_CHANGED);
     if (!mayCarryToken(url, this.apiUrl, this.pageOrigin)) throw new Error(UNSAFE_TARGET);
     carried?.(token);
     // Past the browser's cache: a held request for the same address would hold this one too.

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { nonEmptyText } from './api-checks';
 import { KeyValueStore } from './key-value-store';
 
 export const TOKEN_KEY = 'authToken';
@@ -14,7 +15,6 @@ export const USER_KEY = 'user';
 export class StoredSignIn {
   private readonly storage = inject(KeyValueStore);
   private steps: Promise<unknown> = Promise.resolve();
-  private kept = 0;
 
   open(): Promise<void> {
     return this.storage.open();
@@ -28,11 +28,6 @@ export class StoredSignIn {
     return this.storage.get(USER_KEY);
   }
 
-  /** How many sign-ins this run has kept. */
-  count(): number {
-    return this.kept;
-  }
-
   keep(token: string, user: unknown): Promise<void> {
     return this.exclusive(async () => {
       try {
@@ -43,7 +38,6 @@ export class StoredSignIn {
         await this.removeBoth().catch(() => undefined);
         throw failure;
       }
-      this.kept++;
     });
   }
 
@@ -55,6 +49,19 @@ export class StoredSignIn {
   clearIfStill(token: string): Promise<void> {
     return this.exclusive(async () => {
       if ((await this.storage.get(TOKEN_KEY)) === token) await this.removeBoth();
+    });
+  }
+
+  /**
+   * Clears the sign-in when `matches` its stored token. True when no sign-in is stored
+   * afterwards, false while another one is.
+   */
+  clearIf(matches: (token: unknown) => boolean): Promise<boolean> {
+    return this.exclusive(async () => {
+      const token = await this.storage.get(TOKEN_KEY);
+      if (matches(token)) await this.removeBoth();
+      else if (nonEmptyText(token)) return false;
+      return true;
     });
   }
 

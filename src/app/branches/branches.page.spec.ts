@@ -80,12 +80,11 @@ describe('BranchesPage bodies', () => {
       await dialog.press('Save', { name: 'Depot', address: '2 Dock Rd', phone: '555' });
       await vi.waitFor(() => expect(overlays.trail).toContain('loading closed'));
 
-      expect(api.updateBranch).toHaveBeenCalledWith(4, {
-        name: 'Depot',
-        address: '2 Dock Rd',
-        phone: '555',
-        status,
-      });
+      expect(api.updateBranch).toHaveBeenCalledWith(
+        4,
+        { name: 'Depot', address: '2 Dock Rd', phone: '555', status },
+        undefined,
+      );
       expect(Object.keys(api.updateBranch.mock.calls[0][1])).toEqual([
         'name',
         'address',
@@ -123,7 +122,7 @@ describe('BranchesPage bodies', () => {
     expect(confirm.message).toBe('Are you sure you want to delete branch "Depot"?');
     await confirm.press('Delete');
 
-    expect(api.deleteBranch).toHaveBeenCalledWith(4);
+    expect(api.deleteBranch).toHaveBeenCalledWith(4, undefined);
     expect(overlays.trail).toContain('loading Deleting branch...');
     expect(page.branches()).toEqual([]);
   });

@@ -19,6 +19,7 @@ import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignInExit } from '../shell/sign-in-exit';
 import { branchRow, branchSearchTexts } from './branch-row';
 
 const NAMES: ListNames = { one: 'branch', many: 'branches' };
@@ -75,6 +76,7 @@ export class BranchesPage implements OnInit {
     this.overlays,
     NAMES,
     branchSearchTexts,
+    { exit: injectSignInExit(), reload: () => this.loadBranches() },
     inject(OpenLists),
   );
   readonly branches = this.list.items;
@@ -95,7 +97,7 @@ export class BranchesPage implements OnInit {
 
   loadBranches(): Promise<void> {
     return this.list.load(
-      () => this.apiService.getBranches(),
+      (carried) => this.apiService.getBranches(carried),
       () => this.useMockBranches(),
     );
   }
@@ -123,7 +125,7 @@ export class BranchesPage implements OnInit {
   }
 
   createBranch(values: TextValues): Promise<ChangeOutcome<Branch>> {
-    return this.list.create(() => this.apiService.createBranch(body(values)));
+    return this.list.create((as) => this.apiService.createBranch(body(values), as));
   }
 
   editBranch(branch: Branch): Promise<void> {
@@ -139,13 +141,13 @@ export class BranchesPage implements OnInit {
 
   /** `status` is the branch's own: the dialog offers no way to change it. */
   updateBranch(id: RecordId, values: TextValues, status: boolean): Promise<void> {
-    return this.list.update(id, () => this.apiService.updateBranch(id, body(values, status)));
+    return this.list.update(id, (as) => this.apiService.updateBranch(id, body(values, status), as));
   }
 
   deleteBranch(branch: Branch): Promise<void> {
     const { id, name } = branch;
-    return this.list.remove(branch, `Are you sure you want to delete branch "${name}"?`, () =>
-      this.apiService.deleteBranch(id),
+    return this.list.remove(branch, `Are you sure you want to delete branch "${name}"?`, (as) =>
+      this.apiService.deleteBranch(id, as),
     );
   }
 }

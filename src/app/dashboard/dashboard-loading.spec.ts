@@ -42,17 +42,21 @@ describe('load outcomes', () => {
     expect(page.isLoading()).toBe(false);
   });
 
-  it('leaves a sign-in that began while the load was out alone', async () => {
+  it('leaves a sign-in that began while the load was out alone, and reads under it', async () => {
     const reply = deferred<ApiEnvelope<unknown>>();
     h.api.summary = () => reply.promise;
     const page = h.createPage();
     const pending = page.loadDashboardData();
-    // Signed out and in again elsewhere before the old sign-in's 401 arrives.
-    h.api.signIns = 2;
+    // Signed out and in again, in this tab or another, before the old sign-in's 401 arrives.
+    h.api.token = 'token-2';
+    h.api.summary = async () => ({ success: true, data: SUMMARY });
     reply.reject(new Error(SESSION_EXPIRED));
     await pending;
 
-    expect(h.trail).toEqual(['getDashboardSummary']);
+    expect(h.api.token).toBe('token-2');
+    expect(h.trail).toEqual(['getDashboardSummary', 'logout', 'getDashboardSummary']);
+    expect(page.companyName()).toBe('Acme Works');
+    expect(page.errorMessage()).toBe('');
     expect(page.isLoading()).toBe(false);
   });
 

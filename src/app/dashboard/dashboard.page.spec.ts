@@ -1,5 +1,5 @@
 import { ApiEnvelope, DashboardSummary } from '../api/api.models';
-import { NO_CONNECTION } from '../api/api.service';
+import { ACCOUNT_CHANGED, NO_CONNECTION } from '../api/api.service';
 import { DOWNLOAD_LOGS_MESSAGE } from './dashboard.page';
 import { SUMMARY, deferred, settle, useDashboardHarness } from './testing/dashboard-harness';
 
@@ -114,5 +114,27 @@ describe('user actions', () => {
     expect(box.options.buttons).toEqual(['OK']);
     expect(h.trail).toEqual([]);
     expect(JSON.stringify([page.stats(), page.recentCheckIns(), page.errorMessage()])).toBe(before);
+  });
+
+  it('"Download Now" for figures of a sign-in another tab has replaced says so and reads again', async () => {
+    const page = h.createPage();
+    await page.loadDashboardData();
+    h.api.token = 'token-2';
+    await page.downloadLogs();
+    await vi.waitFor(() =>
+      expect(h.trail).toEqual(['getDashboardSummary', 'isAuthenticated', 'getDashboardSummary']),
+    );
+    expect(h.overlays.last().options).toMatchObject({ header: 'Error', message: ACCOUNT_CHANGED });
+    expect(h.overlays.alerts.map((a) => a.options.message)).not.toContain(DOWNLOAD_LOGS_MESSAGE);
+  });
+
+  it('"Download Now" once the sign-in has ended elsewhere leads to the sign-in screen', async () => {
+    const page = h.createPage();
+    await page.loadDashboardData();
+    h.api.token = null;
+    h.api.signedIn = false;
+    await page.downloadLogs();
+    expect(h.trail).toEqual(['getDashboardSummary', 'isAuthenticated', 'navigate /login in place']);
+    expect(h.overlays.alerts).toEqual([]);
   });
 });

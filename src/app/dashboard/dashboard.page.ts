@@ -2,6 +2,7 @@ import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -22,9 +23,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, logOut, refresh } from 'ionicons/icons';
 
-import { ApiService, failureText } from '../api/api.service';
+import { ACCOUNT_CHANGED, ApiService, SignInMark, failureText } from '../api/api.service';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignInExit } from '../shell/sign-in-exit';
 import { CheckInsCardComponent } from './cards/check-ins-card.component';
 import { DownloadCardComponent } from './cards/download-card.component';
 import { LoadErrorCardComponent } from './cards/load-error-card.component';
@@ -79,6 +81,10 @@ export class DashboardPage implements OnInit {
   readonly apiService = inject(ApiService);
   private readonly gate = injectEntryGate();
   private readonly overlays = inject(OverlayService);
+  private readonly exit = injectSignInExit();
+  // The sign-in that the figures shown were read with.
+  private readWith?: SignInMark;
+  private left = false;
 
   private readonly state = new DashboardState();
 
@@ -105,6 +111,7 @@ export class DashboardPage implements OnInit {
 
   constructor() {
     addIcons({ chevronDownCircleOutline, logOut, refresh });
+    inject(DestroyRef).onDestroy(() => (this.left = true));
   }
 
   ngOnInit(): void {
@@ -138,9 +145,11 @@ export class DashboardPage implements OnInit {
     this.isLoading.set(true);
     this.errorMessage.set('');
     console.log('Fetching dashboard data from API...');
-    const signIn = this.apiService.signInCount();
+    let carried: SignInMark | undefined;
+    let signedInAnew = false;
     try {
-      const reply = await this.apiService.getDashboardSummary();
+      const reply = await this.apiService.getDashboardSummary((mark) => (carried = mark));
+      this.readWith = carried;
       console.log('Dashboard data loaded successfully from API');
       this.processDashboardData(reply?.data);
       // An overlapping load may have failed meanwhile; this newer outcome stands.
@@ -150,11 +159,12 @@ export class DashboardPage implements OnInit {
       const message = failureText(error);
       this.errorMessage.set(message || DEFAULT_LOAD_ERROR);
       if (isAuthFailure(message)) {
-        // A sign-in that began while this read was out is not the one it lost.
-        if (this.apiService.signInCount() !== signIn) return;
-        console.log('Authentication error, redirecting to login');
-        await this.signOut();
-        void this.router.navigateRoot('/login', { replaceUrl: true });
+        // Only the sign-in this read carried ends: a newer one, from any tab, stays.
+        signedInAnew = !(await this.signOut(carried));
+        if (!signedInAnew) {
+          console.log('Authentication error, redirecting to login');
+          this.exit.toSignIn();
+        }
       } else {
         console.log('Using mock data as fallback due to API error');
         this.useMockData();
@@ -168,6 +178,8 @@ export class DashboardPage implements OnInit {
         shiftCoverageData: this.shiftCoverageData(),
       });
     }
+    // A screen still shown reads again under the sign-in that replaced the lost one.
+    if (signedInAnew && !this.left) await this.loadDashboardData();
   }
 
   /**
@@ -214,6 +226,16 @@ export class DashboardPage implements OnInit {
 
   /** Nothing is downloaded and nothing changes: the message box stands in for it. */
   async downloadLogs(): Promise<void> {
+    // The figures that ask for it belong to the sign-in they were read with.
+    if (this.readWith && !(await this.apiService.isSignedInAs(this.readWith))) {
+      if ((await this.exit.storedNow(this.readWith)) === 'none') {
+        this.exit.toSignIn();
+        return;
+      }
+      void this.loadDashboardData();
+      await this.overlays.notice('Error', ACCOUNT_CHANGED);
+      return;
+    }
     await this.overlays.alert({
       message: DOWNLOAD_LOGS_MESSAGE,
       buttons: ['OK'],
@@ -222,12 +244,14 @@ export class DashboardPage implements OnInit {
     });
   }
 
-  private async signOut(): Promise<void> {
+  /** Ends the sign-in that `readWith` marks; false when a newer one is stored. */
+  private async signOut(readWith: SignInMark | undefined): Promise<boolean> {
     try {
-      await this.apiService.logout();
+      return await this.apiService.endSignIn(readWith);
     } catch (error) {
       // The sign-in is lost either way; the sign-in screen replaces any token left behind.
       console.error('Logout error:', error);
+      return true;
     }
   }
 }

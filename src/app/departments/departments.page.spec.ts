@@ -76,7 +76,7 @@ describe('DepartmentsPage bodies', () => {
     expect(await dialog.press('Save', { name: 'Shipping' })).toBe(true);
     await vi.waitFor(() => expect(overlays.trail).toContain('loading closed'));
 
-    expect(api.updateDepartment).toHaveBeenCalledWith(7, { name: 'Shipping' });
+    expect(api.updateDepartment).toHaveBeenCalledWith(7, { name: 'Shipping' }, undefined);
     expect(Object.keys(api.updateDepartment.mock.calls[0][1])).toEqual(['name']);
     expect(page.departments().map((d) => d.name)).toEqual(['Shipping', 'Legal']);
   });
@@ -90,7 +90,7 @@ describe('DepartmentsPage bodies', () => {
     expect(confirm.message).toBe('Are you sure you want to delete department "Logistics"?');
     await confirm.press('Delete');
 
-    expect(api.deleteDepartment).toHaveBeenCalledWith(7);
+    expect(api.deleteDepartment).toHaveBeenCalledWith(7, undefined);
     expect(overlays.trail).toContain('loading Deleting department...');
     expect(page.departments().map((d) => d.name)).toEqual(['Legal']);
   });

@@ -18,6 +18,7 @@ import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignInExit } from '../shell/sign-in-exit';
 import { departmentRow, departmentSearchTexts } from './department-row';
 
 const NAMES: ListNames = { one: 'department', many: 'departments' };
@@ -66,6 +67,7 @@ export class DepartmentsPage implements OnInit {
     this.overlays,
     NAMES,
     departmentSearchTexts,
+    { exit: injectSignInExit(), reload: () => this.loadDepartments() },
     inject(OpenLists),
   );
   readonly departments = this.list.items;
@@ -86,7 +88,7 @@ export class DepartmentsPage implements OnInit {
 
   loadDepartments(): Promise<void> {
     return this.list.load(
-      () => this.apiService.getDepartments(),
+      (carried) => this.apiService.getDepartments(carried),
       () => this.useMockDepartments(),
     );
   }
@@ -115,7 +117,7 @@ export class DepartmentsPage implements OnInit {
   }
 
   createDepartment(values: TextValues): Promise<ChangeOutcome<Department>> {
-    return this.list.create(() => this.apiService.createDepartment(body(values)));
+    return this.list.create((as) => this.apiService.createDepartment(body(values), as));
   }
 
   editDepartment(department: Department): Promise<void> {
@@ -129,7 +131,7 @@ export class DepartmentsPage implements OnInit {
   }
 
   updateDepartment(id: RecordId, values: TextValues): Promise<void> {
-    return this.list.update(id, () => this.apiService.updateDepartment(id, body(values)));
+    return this.list.update(id, (as) => this.apiService.updateDepartment(id, body(values), as));
   }
 
   deleteDepartment(department: Department): Promise<void> {
@@ -137,7 +139,7 @@ export class DepartmentsPage implements OnInit {
     return this.list.remove(
       department,
       `Are you sure you want to delete department "${name}"?`,
-      () => this.apiService.deleteDepartment(id),
+      (as) => this.apiService.deleteDepartment(id, as),
     );
   }
 }

@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
 
 import { Branch, Brand, Device, RecordId } from '../api/api.models';
-import { ApiService } from '../api/api.service';
+import { ApiService, SignInMark } from '../api/api.service';
+import { NO_SIGN_IN, sameSignIn } from '../api/sign-in-mark';
 import { ListRecord } from '../shared/list/list-screen';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { BRAND_NOT_KEPT, CHOICES_LOADING, SAMPLE_CHOICES_NOTICE } from './device-dialogs';
@@ -17,15 +18,22 @@ export class DeviceChoices {
   /** False until the first load has ended, with the service's lists or the samples. */
   readonly loaded = signal(false);
   private readonly samples = new WeakSet<object>();
+  // The sign-ins the two lists were read with.
+  private branchesWith?: SignInMark;
+  private brandsWith?: SignInMark;
 
   constructor(private readonly overlays: OverlayService) {}
 
   /** Shows nothing to the user either way: these lists only feed the dialogs. */
   async load(api: ApiService): Promise<void> {
+    let branchesWith: SignInMark | undefined;
+    let brandsWith: SignInMark | undefined;
     try {
-      this.branches.set(await api.getBranches());
+      this.branches.set(await api.getBranches((mark) => (branchesWith = mark)));
+      this.branchesWith = branchesWith;
       // Never fails: a failed brand request gives an empty list, with no fallback.
-      this.brands.set(await api.getBrands());
+      this.brands.set(await api.getBrands((mark) => (brandsWith = mark)));
+      this.brandsWith = brandsWith;
     } catch (failure) {
       console.error('Error loading branches or brands:', failure);
       this.useSamples();
@@ -41,6 +49,18 @@ export class DeviceChoices {
     this.branches.set(branches);
     this.brands.set(brands);
     this.loaded.set(true);
+  }
+
+  /**
+   * `signedInAs` when both lists were read with that sign-in too, else a mark with which
+   * nothing is sent: their ids would name another account's records.
+   */
+  agreeWith(signedInAs: SignInMark | undefined): SignInMark | undefined {
+    if (signedInAs === undefined) return undefined;
+    const agree = [this.branchesWith, this.brandsWith].every(
+      (mark) => mark === undefined || sameSignIn(mark, signedInAs),
+    );
+    return agree ? signedInAs : NO_SIGN_IN;
   }
 
   /** True while either list holds a sample. */

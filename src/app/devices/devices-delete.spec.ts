@@ -23,7 +23,7 @@ describe('deleting', () => {
     const confirm = overlays.byHeader('Confirm Delete');
     expect(confirm.message).toBe('Are you sure you want to delete device "Gate"?');
     await confirm.press('Delete');
-    expect(api.deleteDevice).toHaveBeenCalledWith(21);
+    expect(api.deleteDevice).toHaveBeenCalledWith(21, undefined);
     expect(overlays.trail).toContain('loading Deleting device...');
     expect(page.devices()).toEqual([DOOR]);
   });

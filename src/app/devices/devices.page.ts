@@ -18,6 +18,7 @@ import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
+import { injectSignInExit } from '../shell/sign-in-exit';
 import { DeviceChanges, NewDeviceValues, createBody, updateBody } from './device-bodies';
 import { DeviceChoices, updateIds } from './device-choices';
 import {
@@ -57,6 +58,7 @@ export class DevicesPage implements OnInit {
     this.overlays,
     NAMES,
     deviceSearchTexts,
+    { exit: injectSignInExit(), reload: () => this.loadAll() },
     inject(OpenLists),
   );
   private readonly choices = new DeviceChoices(this.overlays);
@@ -85,16 +87,18 @@ export class DevicesPage implements OnInit {
   );
 
   ngOnInit(): void {
-    void this.gate(async () => {
-      await this.loadDevices();
-      // Requested only once the devices are in, so the add flow may briefly offer no choices.
-      await this.loadBranchesAndBrands();
-    });
+    void this.gate(() => this.loadAll());
+  }
+
+  private async loadAll(): Promise<void> {
+    await this.loadDevices();
+    // Requested only once the devices are in, so the add flow may briefly offer no choices.
+    await this.loadBranchesAndBrands();
   }
 
   loadDevices(): Promise<void> {
     return this.list.load(
-      () => this.apiService.getDevices(),
+      (carried) => this.apiService.getDevices(carried),
       () => this.useMockDevices(),
     );
   }
@@ -112,10 +116,7 @@ export class DevicesPage implements OnInit {
   }
 
   doRefresh(refresher?: RefresherLike): Promise<void> {
-    return this.list.refresh(async () => {
-      await this.loadDevices();
-      await this.loadBranchesAndBrands();
-    }, refresher);
+    return this.list.refresh(() => this.loadAll(), refresher);
   }
 
   async openMenu(): Promise<void> {
@@ -134,7 +135,7 @@ export class DevicesPage implements OnInit {
     return this.list.remove(
       device,
       `Are you sure you want to delete device "${textOf(device.name)}"?`,
-      () => this.apiService.deleteDevice(device.id),
+      (as) => this.apiService.deleteDevice(device.id, as),
     );
   }
 
@@ -218,7 +219,8 @@ export class DevicesPage implements OnInit {
       return { ok: false, failure: new Error(SAMPLE_CHOICES_NOTICE) };
     }
     const body = createBody(values);
-    return this.list.create(() => this.apiService.createDevice(body));
+    // The branch and brand ids must come from the same sign-in as the list.
+    return this.list.create((as) => this.apiService.createDevice(body, this.choices.agreeWith(as)));
   }
 
   /**
@@ -256,7 +258,9 @@ export class DevicesPage implements OnInit {
   // The edit dialog's ids are the service's own, also when they equal a sample's.
   private async sendUpdate(id: Device['id'], changes: DeviceChanges): Promise<void> {
     const body = updateBody(changes);
-    await this.list.update(id, () => this.apiService.updateDevice(id, body));
+    await this.list.update(id, (as) =>
+      this.apiService.updateDevice(id, body, this.choices.agreeWith(as)),
+    );
   }
 
   private async addWithChoices(values: TextValues): Promise<void> {

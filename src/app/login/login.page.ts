@@ -17,6 +17,7 @@ import { logIn, warningOutline } from 'ionicons/icons';
 
 import { ApiService, failureText } from '../api/api.service';
 import { Credentials } from '../api/api.models';
+import { SIGN_IN_ENDED, injectOpenedAfterSignInEnded } from '../shell/sign-in-exit';
 import { isValidEmail } from './email-rule';
 
 export const EMPTY_FIELDS = 'Please enter both email and password';
@@ -65,6 +66,8 @@ export class LoginPage {
 
   constructor() {
     addIcons({ logIn, warningOutline });
+    // Said until the next sign-in or keystroke, like any failure of the form.
+    if (injectOpenedAfterSignInEnded()) this.errorMessage.set(SIGN_IN_ENDED);
   }
 
   async login(): Promise<void> {

@@ -3,7 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { type MockInstance, afterEach, beforeEach, vi } from 'vitest';
 
 import { ApiEnvelope, DashboardSummary } from '../../api/api.models';
-import { ApiService } from '../../api/api.service';
+import { ApiService, SignInMark } from '../../api/api.service';
+import { isMarkOf, markFor } from '../../api/sign-in-mark';
 import { FakeOverlays } from '../../shared/testing/fake-overlays';
 import { DashboardPage } from '../dashboard.page';
 
@@ -56,25 +57,35 @@ export class FakeApi {
     data: SUMMARY,
   });
   logoutFailure: Error | null = null;
-  signIns = 1;
-
-  signInCount(): number {
-    return this.signIns;
-  }
+  /** The token stored now; a read carries it. */
+  token: string | null = 'token-1';
 
   async isAuthenticated(): Promise<boolean> {
     this.calls.push('isAuthenticated');
     return this.signedIn;
   }
 
-  getDashboardSummary(): Promise<ApiEnvelope<DashboardSummary>> {
+  getDashboardSummary(carried?: (mark: SignInMark) => void) {
     this.calls.push('getDashboardSummary');
+    if (this.token !== null) carried?.(markFor(this.token));
     return this.summary() as Promise<ApiEnvelope<DashboardSummary>>;
   }
 
   async logout(): Promise<void> {
     this.calls.push('logout');
     if (this.logoutFailure) throw this.logoutFailure;
+    this.token = null;
+  }
+
+  async endSignIn(readWith: SignInMark | undefined): Promise<boolean> {
+    this.calls.push('logout');
+    if (this.logoutFailure) throw this.logoutFailure;
+    if (readWith && isMarkOf(readWith, this.token)) this.token = null;
+    return this.token === null;
+  }
+
+  async isSignedInAs(mark: SignInMark | undefined): Promise<boolean> {
+    return mark !== undefined && isMarkOf(mark, this.token);
   }
 }
 

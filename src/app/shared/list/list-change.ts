@@ -1,4 +1,4 @@
-import { changeFailureText } from '../../api/api.service';
+import { changeFailureText, endsSignIn } from '../../api/api.service';
 import { OverlayService } from '../overlays/overlay.service';
 
 /** A create, update or delete, and what its reply does to the list. */
@@ -16,6 +16,8 @@ export interface ChangeOptions<R> {
    * may have taken the place of the one that started the change.
    */
   report?: () => OverlayService;
+  /** Offered on the "Error" alert of a change refused for want of a valid sign-in. */
+  signIn?: () => void;
 }
 
 /** The outcome of a create, update or delete. */
@@ -29,7 +31,7 @@ const LEFT = 'The screen was left before the change was sent.';
  */
 export async function runChange<R>(
   overlays: OverlayService,
-  { message, operation, defaultError, apply, done, report }: ChangeOptions<R>,
+  { message, operation, defaultError, apply, done, report, signIn }: ChangeOptions<R>,
 ): Promise<ChangeOutcome<R>> {
   const loading = await overlays.loading(message);
   // A screen that is gone starts nothing more.
@@ -43,7 +45,20 @@ export async function runChange<R>(
     return { ok: true, record };
   } catch (failure) {
     await loading.dismiss();
-    await (report?.() ?? overlays).notice('Error', changeFailureText(failure) || defaultError);
+    const shown = report?.() ?? overlays;
+    const text = changeFailureText(failure) || defaultError;
+    if (signIn && endsSignIn(failure)) {
+      await shown.alert({
+        header: 'Error',
+        message: text,
+        buttons: [
+          { text: 'OK', role: 'cancel' },
+          { text: 'Sign In', handler: () => signIn() },
+        ],
+      });
+    } else {
+      await shown.notice('Error', text);
+    }
     return { ok: false, failure };
   }
 }

@@ -1,5 +1,6 @@
 import { TransportFailure, UNREADABLE_REPLY } from '../../api/api-failures';
 import { OpenLists } from './open-lists';
+import { SignInMark, markFor } from '../../api/sign-in-mark';
 import { ListScreen } from './list-screen';
 import { Item, SAMPLES, TEXTS, setUpScreen } from './list-screen.testing';
 import { FakeOverlays } from '../testing/fake-overlays';
@@ -252,15 +253,22 @@ describe('after a change', () => {
   });
 
   describe('answered once its screen was left and the list opened again', () => {
-    async function leaveAndReturn(reply: Promise<Item>) {
+    const X = markFor('company-x');
+    const Y = markFor('company-y');
+    const readAs = (mark: SignInMark) => async (carried: (m: SignInMark) => void) => {
+      carried(mark);
+      return listed();
+    };
+
+    async function leaveAndReturn(reply: Promise<Item>, secondAs = X) {
       const open = new OpenLists();
       const first = setUpScreen(open);
-      await first.load(async () => listed());
+      await first.screen.load(readAs(X), () => undefined);
       const creating = first.screen.create(() => reply);
       await vi.waitFor(() => expect(first.overlays.trail).toContain('loading Creating thing...'));
       first.service.leave();
       const second = setUpScreen(open);
-      await second.load(async () => listed());
+      await second.screen.load(readAs(secondAs), () => undefined);
       return { first, second, creating };
     }
 
@@ -273,6 +281,15 @@ describe('after a change', () => {
       expect(second.screen.marked()?.name).toBe('Late');
       await vi.waitFor(() => expect(second.overlays.trail).toContain('toast Thing "Late" added.'));
       expect(first.overlays.trail.filter((line) => line.startsWith('toast'))).toEqual([]);
+    });
+
+    it("leaves another account's list as it is", async () => {
+      const reply = deferred<Item>();
+      const { second, creating } = await leaveAndReturn(reply.promise, Y);
+      reply.resolve({ id: 3, name: 'Late' });
+      await creating;
+      expect(second.screen.items().map((i) => i.name)).toEqual(['one', 'two']);
+      expect(second.screen.marked()).toBeNull();
     });
 
     it('says a failure on the screen now shown', async () => {

@@ -1,10 +1,19 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import type { AlertInput } from '@ionic/core/components';
 
-import { UNREADABLE_REPLY, failureText } from '../../api/api.service';
+import {
+  ACCOUNT_CHANGED,
+  Carried,
+  SignInMark,
+  UNREADABLE_REPLY,
+  endsSignIn,
+  failureText,
+} from '../../api/api.service';
 import { INVALID_RECORD_ID } from '../../api/api-failures';
 import { changeableId } from '../../api/record-ids';
+import { sameSignIn } from '../../api/sign-in-mark';
 import { isRecord } from '../../api/records';
+import type { SignInExit } from '../../shell/sign-in-exit';
 import { OverlayService } from '../overlays/overlay.service';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
@@ -36,6 +45,16 @@ export interface RecordDialog<S> {
 /** How long a created or updated record stays marked in the list. */
 export const MARK_MS = 5000;
 
+/** What a screen does when its sign-in ends or changes under it. */
+export interface ListSession {
+  exit: SignInExit;
+  /** Loads everything the screen shows, as its refresh does. */
+  reload: () => Promise<void>;
+}
+
+/** A create, update or delete, sent only with the sign-in that is given to it. */
+export type SignedChange<R> = (signedInAs: SignInMark | undefined) => Promise<R>;
+
 export const SAMPLE_NOTICE =
   'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';
 
@@ -58,6 +77,9 @@ export class ListScreen<T extends ListRecord> implements OpenList {
 
   // Records put in place by the fallback; they must never reach the service.
   private readonly samples = new WeakSet<object>();
+  // The sign-in the records in the list were read with, and that of the read under way.
+  private readWith?: SignInMark;
+  private reading?: SignInMark;
 
   /** True while the list shows sample records in place of the service's. */
   readonly showsSamples: Signal<boolean> = computed(() =>
@@ -73,15 +95,14 @@ export class ListScreen<T extends ListRecord> implements OpenList {
 
   /**
    * @param searchTexts the texts of a record's row that a search looks in
-   */
-  /**
-   * @param searchTexts the texts of a record's row that a search looks in
+   * @param session what the screen does when its sign-in ends or changes
    * @param open where the screen is known as the one showing its list
    */
   constructor(
     private readonly overlays: OverlayService,
     private readonly names: ListNames,
     searchTexts: (record: T) => readonly string[],
+    private readonly session?: ListSession,
     private readonly open?: OpenLists,
   ) {
     const narrowing = new ListSearch(this.items, searchTexts, names);
@@ -90,34 +111,56 @@ export class ListScreen<T extends ListRecord> implements OpenList {
     open?.opened(this);
   }
 
-  /** Loads the list, or puts the fallback in place with the failure's text. */
-  async load(fetch: () => Promise<T[]>, useFallback: () => void): Promise<void> {
+  /**
+   * Loads the list, or puts the fallback in place with the failure's text. A read that
+   * ended the sign-in leads to the sign-in screen; one whose sign-in was replaced meanwhile
+   * by a newer one is made again under that.
+   */
+  async load(fetch: (carried: Carried) => Promise<T[]>, useFallback: () => void): Promise<void> {
     const texts = loadTexts(this.names);
     this.reloadList = () => this.load(fetch, useFallback);
     console.log(texts.loading);
     this.isLoading.set(true);
     this.errorMessage.set('');
+    let carried: SignInMark | undefined;
+    let signedInAnew = false;
     try {
-      const records = await fetch();
+      const records = await fetch((mark) => (carried = this.reading = mark));
       this.items.set(records);
+      this.readWith = carried;
       console.log(texts.loaded, records);
     } catch (failure) {
       console.error(texts.failed, failure);
       this.errorMessage.set(failureText(failure) || texts.defaultError);
+      // A refusal that only reads like one, with the same sign-in still stored, is shown.
+      const stored =
+        this.session && endsSignIn(failure) && (await this.session.exit.storedNow(carried));
+      if (stored === 'none') {
+        this.session?.exit.toSignIn();
+        return;
+      }
+      signedInAnew = stored === 'newer';
       // Samples stand in only for a list that holds nothing from the service:
       // a failed refresh keeps what the user already had.
-      if (!this.items().some((record) => !this.isSample(record))) {
+      if (!signedInAnew && !this.items().some((record) => !this.isSample(record))) {
         console.log(texts.fallback);
         useFallback();
+        this.readWith = carried;
       }
     } finally {
       this.isLoading.set(false);
     }
+    if (signedInAnew) await this.session?.reload();
   }
 
-  /** Loads the list again as it was last loaded; nothing before a first load. */
+  /** The sign-in that the list's records were read with, or that of the read under way. */
+  signedInAs(): SignInMark | undefined {
+    return this.readWith ?? this.reading;
+  }
+
+  /** Loads the screen again, as its refresh does; without a session, the list as last loaded. */
   async reload(): Promise<void> {
-    await this.reloadList?.();
+    await (this.session ? this.session.reload() : this.reloadList?.());
   }
 
   /** Puts sample records in place and remembers them as samples. */
@@ -149,9 +192,23 @@ export class ListScreen<T extends ListRecord> implements OpenList {
     return confirmDelete(this.overlays, message, remove);
   }
 
-  /** See `runChange`. */
-  change<R>(options: ChangeOptions<R>): Promise<ChangeOutcome<R>> {
-    return runChange(this.overlays, options);
+  /**
+   * See `runChange`. The change goes with the sign-in the list was read with; when that
+   * is no longer the stored one, nothing is sent and the screen is loaded again.
+   */
+  async change<R>(
+    options: Omit<ChangeOptions<R>, 'operation'> & { operation: SignedChange<R> },
+  ): Promise<ChangeOutcome<R>> {
+    const signedInAs = this.signedInAs();
+    const outcome = await runChange(this.overlays, {
+      ...options,
+      operation: () => options.operation(signedInAs),
+      signIn: this.session?.exit.toSignIn,
+    });
+    if (!outcome.ok && failureText(outcome.failure) === ACCOUNT_CHANGED) {
+      void this.shownOn().session?.reload();
+    }
+    return outcome;
   }
 
   /** The add dialog, "Cancel" and "Add"; the log says how the create ended. */
@@ -190,17 +247,17 @@ export class ListScreen<T extends ListRecord> implements OpenList {
   }
 
   /** Creates behind the overlay and appends the service's record. */
-  create(operation: () => Promise<T>): Promise<ChangeOutcome<T>> {
+  create(operation: SignedChange<T>): Promise<ChangeOutcome<T>> {
     return this.changeShown('create', operation, (screen, record) => screen.append(record));
   }
 
   /** Updates behind the overlay and puts the service's record in place of the one with `id`. */
-  async update(id: unknown, operation: () => Promise<T>): Promise<void> {
+  async update(id: unknown, operation: SignedChange<T>): Promise<void> {
     await this.changeShown('update', operation, (screen, record) => screen.replace(id, record));
   }
 
   /** Asks "Confirm Delete", then deletes behind the overlay; a sample is refused with a notice. */
-  async remove(record: T, question: string, operation: () => Promise<unknown>): Promise<void> {
+  async remove(record: T, question: string, operation: SignedChange<unknown>): Promise<void> {
     if (await this.refuseChange(record)) return;
     const name = (record as { name?: unknown }).name;
     await this.confirmDelete(question, () =>
@@ -224,7 +281,7 @@ export class ListScreen<T extends ListRecord> implements OpenList {
    */
   private async changeShown<R>(
     verb: 'create' | 'update' | 'delete',
-    operation: () => Promise<R>,
+    operation: SignedChange<R>,
     apply: (screen: ListScreen<T>, record: R) => T | null,
     nameOf: (record: R) => unknown = (record) => (isRecord(record) ? record['name'] : undefined),
   ): Promise<ChangeOutcome<R>> {
@@ -245,11 +302,19 @@ export class ListScreen<T extends ListRecord> implements OpenList {
     return outcome;
   }
 
-  /** This screen, or once it is left, the one that has opened the same list since. */
+  /**
+   * This screen, or once it is left, the one that has opened the same list since, when its
+   * records were read with the same sign-in: another account's list never takes this
+   * change's record.
+   */
   private shownOn(): ListScreen<T> {
     if (!this.overlays.isLeft()) return this;
     const now = this.open?.current(this.key);
-    return now instanceof ListScreen ? (now as ListScreen<T>) : this;
+    if (!(now instanceof ListScreen)) return this;
+    const mine = this.signedInAs();
+    const theirs = (now as ListScreen<T>).signedInAs();
+    const same = mine !== undefined && theirs !== undefined && sameSignIn(mine, theirs);
+    return same ? (now as ListScreen<T>) : this;
   }
 
   /** Marks the record for a while, for the list to bring it into view. */
