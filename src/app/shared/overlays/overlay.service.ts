@@ -23,7 +23,7 @@ export class OverlayService implements OnDestroy {
     HTMLElement | undefined;
   private screen?: ScreenOverlays;
   private left = false;
-  private confirmation?: HTMLIonToastElement | null;
+  private confirmation?: Promise<HTMLIonToastElement | null>;
   /** How many alerts the screen has asked for. */
   private asked = 0;
 
@@ -36,12 +36,15 @@ export class OverlayService implements OnDestroy {
   }
 
   /** Presents an alert; null, showing nothing, once the screen is left. */
-  alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
-    // A confirmation of what is done gives way to what is asked now, rather than lie dimmed
-    // behind it.
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
+    // A confirmation of what is done is gone before what is asked now shows: behind the
+    // dialog's backdrop it would only be dimmed past reading.
     this.asked++;
-    void this.confirmation?.dismiss().catch(() => false);
-    this.confirmation = null;
+    const confirmation = await this.confirmation;
+    if (confirmation) {
+      confirmation.animated = false;
+      await confirmation.dismiss().catch(() => false);
+    }
     return this.show(
       async () => (await import('@ionic/angular/alert-controller')).AlertController,
       (alertCtrl) => alertCtrl.create(options),
@@ -56,7 +59,7 @@ export class OverlayService implements OnDestroy {
   async toast(message: string): Promise<void> {
     const header = this.host?.querySelector<HTMLElement>('ion-header') ?? undefined;
     const asked = this.asked;
-    const toast = await this.show(
+    const showing = this.show(
       async () => (await import('@ionic/angular/toast-controller')).ToastController,
       (toastCtrl) =>
         toastCtrl.create({
@@ -69,8 +72,8 @@ export class OverlayService implements OnDestroy {
       // Its code may still have been on its way when the screen asked something new.
       () => this.asked === asked,
     );
-    if (this.asked === asked) this.confirmation = toast;
-    else void toast?.dismiss().catch(() => false);
+    this.confirmation = showing.catch(() => null);
+    await showing;
   }
 
   /** True once the screen is left: what it shows now is nobody's. */
