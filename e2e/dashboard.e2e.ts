@@ -3,14 +3,12 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 import type {
-  Branch,
-  Brand,
   DashboardStats,
   DashboardSummary,
   ShiftCoverageEntry,
 } from '../src/app/api/api.models';
-import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
-import { expectDashboardDrawn } from './support/dashboard';
+import { type StandInClient, expect, signIn, test } from './fixtures';
+import { addManualPullDevice, expectDashboardDrawn } from './support/dashboard';
 
 const SUMMARY = '/api/dashboard/summary';
 
@@ -60,32 +58,6 @@ function storedKeys(page: Page): Promise<string[]> {
         };
       }),
   );
-}
-
-/** Registers an active device whose logs must be pulled by hand, through the service's own API. */
-async function addManualPullDevice(standIn: StandInClient): Promise<void> {
-  const [branch] = await standIn.get<Branch[]>('/api/branches');
-  const [brand] = await standIn.get<Brand[]>('/api/devices/brands');
-  const login = await fetch(`${standIn.origin}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const created = await fetch(`${standIn.origin}/api/devices`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      name: 'Back Door Reader',
-      serial_number: 'MAN-000001',
-      device_model: 'Offline 1',
-      branch_id: branch.id,
-      brand_id: brand.id,
-      status: true,
-      requires_manual_pull: true,
-    }),
-  });
-  expect(created.ok).toBe(true);
 }
 
 /** Expects the loading state to show, then the screen to settle in `after`. */

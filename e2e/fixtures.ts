@@ -32,6 +32,8 @@ export interface StandInClient {
   get<T = unknown>(path: string, account?: 'second'): Promise<T>;
   /** The next `times` requests to `path` answer with the fault. */
   fault(fault: FaultRequest): Promise<void>;
+  /** Lets the replies that a fault of kind "hold" keeps back go on; resolves with how many. */
+  release(): Promise<number>;
   /** The requests the stand-in received under /api since the reset. */
   requests(): Promise<LoggedRequest[]>;
   /** Back to the seed; `now` sets the clock that the dashboard summary is worked out at. */
@@ -164,6 +166,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         fault: async (fault) => {
           await admin(origin, 'POST', '/faults', fault);
         },
+        release: async () =>
+          ((await admin(origin, 'POST', '/faults/release')) as { released: number }).released,
         requests: async () => (await admin(origin, 'GET', '/requests')) as LoggedRequest[],
         reset: async ({ now } = {}) => {
           await admin(origin, 'POST', '/reset', now ? { now: now.toISOString() } : {});

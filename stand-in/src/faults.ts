@@ -1,7 +1,14 @@
 import { STATUS_CODES } from 'node:http';
 
-export type FaultKind = 'status' | 'refuse' | 'malformed' | 'slow' | 'drop';
-export const FAULT_KINDS: readonly FaultKind[] = ['status', 'refuse', 'malformed', 'slow', 'drop'];
+export type FaultKind = 'status' | 'refuse' | 'malformed' | 'slow' | 'drop' | 'hold';
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'status',
+  'refuse',
+  'malformed',
+  'slow',
+  'drop',
+  'hold',
+];
 
 /** What a test asks for: the next `times` requests to `path` answer with the fault. */
 export interface FaultRequest {
@@ -98,5 +105,39 @@ export class FaultBoard {
 
   pending(): Fault[] {
     return this.faults.map((f) => ({ ...f }));
+  }
+}
+
+/**
+ * Replies held back until a test releases them (a fault of kind "hold"), so that a test
+ * can look at the app while a request is out, for as long as it needs.
+ */
+export class HeldReplies {
+  private readonly waiting = new Set<() => void>();
+
+  /** Resolves once released, or with true as soon as `gone` reports the client went away. */
+  hold(gone: (away: () => void) => void): Promise<boolean> {
+    return new Promise((resolve) => {
+      const release = () => {
+        this.waiting.delete(release);
+        resolve(false);
+      };
+      this.waiting.add(release);
+      gone(() => {
+        if (!this.waiting.delete(release)) return;
+        resolve(true);
+      });
+    });
+  }
+
+  /** Lets every held reply go on; resolves with how many there were. */
+  release(): number {
+    const held = [...this.waiting];
+    for (const release of held) release();
+    return held.length;
+  }
+
+  get count(): number {
+    return this.waiting.size;
   }
 }

@@ -4,7 +4,7 @@ import { AddressInfo } from 'node:net';
 
 import demoAccount from '../demo-account.json';
 import { dashboardSummary } from './attendance';
-import { FaultBoard, parseFault } from './faults';
+import { FaultBoard, HeldReplies, parseFault } from './faults';
 import { Checked, branchFields, departmentFields, deviceFields } from './records';
 import {
   Scale,
@@ -131,6 +131,7 @@ export class StandIn {
   private tokens = new Map<string, Book>();
   private requestLog: LoggedRequest[] = [];
   private readonly faults = new FaultBoard();
+  private readonly held = new HeldReplies();
   private resetAt = new Date();
   private readonly timers = new Set<NodeJS.Timeout>();
 
@@ -175,6 +176,7 @@ export class StandIn {
     this.tokens.clear();
     this.requestLog = [];
     this.faults.clear();
+    this.held.release();
   }
 
   get seedSize(): { branches: number; departments: number; devices: number; employees: number } {
@@ -237,6 +239,10 @@ export class StandIn {
         return;
       }
       const raw = await this.readBody(req);
+      if (fault?.kind === 'hold') {
+        const gone = await this.held.hold((away) => req.socket.once('close', away));
+        if (gone) return;
+      }
       if (fault?.kind === 'slow') {
         const gone = await this.wait(fault.delayMs, req);
         if (gone) return;
@@ -497,6 +503,10 @@ export class StandIn {
       return ok(fault, undefined, 201);
     }
     if (what === '/faults' && method === 'GET') return ok(this.faults.pending());
+    if (what === '/faults/release' && method === 'POST') {
+      return ok({ released: this.held.release() });
+    }
+    if (what === '/faults/held' && method === 'GET') return ok({ held: this.held.count });
     if (what === '/faults' && method === 'DELETE') {
       this.faults.clear();
       return ok(null);

@@ -108,6 +108,45 @@ describe('fault switches', () => {
     assert.equal((await call('POST', '/api/login', { body: CREDENTIALS })).status, 200);
   });
 
+  it('holds the reply until released, then answers normally', async () => {
+    await admin('POST', '/faults', { path: '/api/dashboard/summary', kind: 'hold' });
+    let answered = false;
+    const faulted = call('GET', '/api/dashboard/summary', { token }).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    // The request is in once the stand-in counts it as held.
+    while ((await admin('GET', '/faults/held')).body.data.held === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // Another request meanwhile is answered at once: only the one request is held.
+    assert.equal((await call('GET', '/api/branches', { token })).status, 200);
+    assert.equal(answered, false);
+    assert.deepEqual((await admin('POST', '/faults/release')).body.data, { released: 1 });
+    const answer = await faulted;
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.success, true);
+    assert.equal((await admin('GET', '/faults/held')).body.data.held, 0);
+  });
+
+  it('lets a held request go when its client goes away', async () => {
+    await admin('POST', '/faults', { path: '/api/devices', kind: 'hold' });
+    const request = new AbortController();
+    const faulted = fetch(client.origin + '/api/devices', {
+      headers: { Authorization: `Bearer ${token}` },
+      signal: request.signal,
+    }).catch((error: Error) => error.name);
+    while ((await admin('GET', '/faults/held')).body.data.held === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    request.abort();
+    assert.equal(await faulted, 'AbortError');
+    while ((await admin('GET', '/faults/held')).body.data.held !== 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.deepEqual((await admin('POST', '/faults/release')).body.data, { released: 0 });
+  });
+
   it('lasts for the given number of requests', async () => {
     await admin('POST', '/faults', { path: '/api/branches', kind: 'refuse', times: 2 });
     const statuses = [];

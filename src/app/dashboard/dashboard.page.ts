@@ -1,4 +1,4 @@
-import { formatDate } from '@angular/common';
+import { DOCUMENT, formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -35,6 +35,7 @@ import { PerformanceComponent } from './cards/performance.component';
 import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.component';
 import { TimingCardComponent } from './cards/timing-card.component';
 import { figureText, formatTime, getTimeAgo, timingRows } from './dashboard-figures';
+import { QuietReload, deviceUses12Hours, updatedText } from './dashboard-freshness';
 import { isAuthFailure } from './dashboard-summary';
 import { DashboardState } from './dashboard-state';
 
@@ -99,6 +100,10 @@ export class DashboardPage implements OnInit {
   readonly earlyDepartures = this.state.earlyDepartures;
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
+  /** When the figures shown were brought in; null until a load has brought them. */
+  readonly updatedAt = signal<number | null>(null);
+  /** Why the last background reload brought nothing new; empty when it did. */
+  readonly notUpdated = signal('');
 
   readonly formatTime: (time: Date) => string = formatTime;
   readonly getTimeAgo: (time: Date) => string = getTimeAgo;
@@ -108,10 +113,27 @@ export class DashboardPage implements OnInit {
   protected readonly earlyRows = computed(() =>
     timingRows(this.earlyDepartures(), 'early_by', 'early'),
   );
+  private readonly hour12 = deviceUses12Hours();
+  protected readonly updated = computed(() => {
+    const at = this.updatedAt();
+    return at === null ? '' : updatedText(at, this.hour12);
+  });
+
+  /** Loads under way, the quiet ones included, and the number of the latest to start. */
+  private running = 0;
+  private latest = 0;
+  private readonly reloads = new QuietReload({
+    document: inject(DOCUMENT),
+    loading: () => this.running > 0,
+    reload: () => this.reloadQuietly(),
+  });
 
   constructor() {
     addIcons({ chevronDownCircleOutline, logOut, refresh });
-    inject(DestroyRef).onDestroy(() => (this.left = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.left = true;
+      this.reloads.stop();
+    });
   }
 
   ngOnInit(): void {
@@ -119,6 +141,7 @@ export class DashboardPage implements OnInit {
     void this.gate(
       async () => {
         this.setCurrentDate();
+        this.reloads.start();
         await this.loadDashboardData();
       },
       {
@@ -144,9 +167,12 @@ export class DashboardPage implements OnInit {
     console.log('loadDashboardData called');
     this.isLoading.set(true);
     this.errorMessage.set('');
+    this.notUpdated.set('');
     console.log('Fetching dashboard data from API...');
     let carried: SignInMark | undefined;
     let signedInAnew = false;
+    this.running++;
+    this.latest++;
     try {
       const reply = await this.apiService.getDashboardSummary((mark) => (carried = mark));
       this.readWith = carried;
@@ -154,22 +180,21 @@ export class DashboardPage implements OnInit {
       this.processDashboardData(reply?.data);
       // An overlapping load may have failed meanwhile; this newer outcome stands.
       this.errorMessage.set('');
+      this.notUpdated.set('');
+      this.updatedAt.set(Date.now());
     } catch (error) {
       console.error('Dashboard API error:', error);
       const message = failureText(error);
       this.errorMessage.set(message || DEFAULT_LOAD_ERROR);
       if (isAuthFailure(message)) {
-        // Only the sign-in this read carried ends: a newer one, from any tab, stays.
-        signedInAnew = !(await this.signOut(carried));
-        if (!signedInAnew) {
-          console.log('Authentication error, redirecting to login');
-          this.exit.toSignIn();
-        }
+        signedInAnew = await this.signInLost(carried);
       } else {
         console.log('Using mock data as fallback due to API error');
         this.useMockData();
       }
     } finally {
+      this.running--;
+      this.reloads.loadEnded();
       this.isLoading.set(false);
       console.log('Loading completed, isLoading:', this.isLoading());
       console.log('Data loaded:', {
@@ -180,6 +205,50 @@ export class DashboardPage implements OnInit {
     }
     // A screen still shown reads again under the sign-in that replaced the lost one.
     if (signedInAnew && !this.left) await this.loadDashboardData();
+  }
+
+  /**
+   * Brings the figures in again in the background: they stay as they are until the new
+   * ones arrive, and a failure leaves them and says why. A lost sign-in ends as for any load.
+   */
+  private async reloadQuietly(): Promise<void> {
+    console.log('Reloading dashboard data in the background');
+    let carried: SignInMark | undefined;
+    let signedInAnew = false;
+    const load = ++this.latest;
+    this.running++;
+    try {
+      const reply = await this.apiService.getDashboardSummary((mark) => (carried = mark));
+      this.readWith = carried;
+      this.processDashboardData(reply?.data);
+      this.errorMessage.set('');
+      this.notUpdated.set('');
+      this.updatedAt.set(Date.now());
+    } catch (error) {
+      console.error('Dashboard API error:', error);
+      const message = failureText(error) || DEFAULT_LOAD_ERROR;
+      if (isAuthFailure(message)) signedInAnew = await this.signInLost(carried);
+      // A load started since then tells what is shown now.
+      else if (load === this.latest) this.notUpdated.set(message);
+    } finally {
+      this.running--;
+      this.reloads.loadEnded();
+    }
+    // Figures of another sign-in are not kept quietly: the screen reads them anew.
+    if (signedInAnew && !this.left) await this.loadDashboardData();
+  }
+
+  /**
+   * A read was refused for a lost sign-in. Only the sign-in it carried ends, and the app
+   * leaves for the sign-in screen; true when a newer one, from any tab, is stored instead.
+   */
+  private async signInLost(carried: SignInMark | undefined): Promise<boolean> {
+    const signedInAnew = !(await this.signOut(carried));
+    if (!signedInAnew) {
+      console.log('Authentication error, redirecting to login');
+      this.exit.toSignIn();
+    }
+    return signedInAnew;
   }
 
   /**

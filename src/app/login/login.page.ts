@@ -19,6 +19,7 @@ import { ApiService, failureText } from '../api/api.service';
 import { Credentials } from '../api/api.models';
 import { SIGN_IN_ENDED, injectOpenedAfterSignInEnded } from '../shell/sign-in-exit';
 import { isValidEmail } from './email-rule';
+import { KeyboardSteadyDirective } from './keyboard-steady.directive';
 
 export const EMPTY_FIELDS = 'Please enter both email and password';
 export const INVALID_EMAIL = 'Please enter a valid email address';
@@ -45,6 +46,7 @@ export const LOGIN_FAILED = 'Login failed. Please try again.';
     IonIcon,
     IonButton,
     IonSpinner,
+    KeyboardSteadyDirective,
   ],
 })
 export class LoginPage {

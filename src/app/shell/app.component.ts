@@ -15,6 +15,7 @@ import { filter, first, map } from 'rxjs';
 
 import { PROTECTED_PATHS } from './app.routes';
 import { OfflineBannerComponent } from './offline-banner.component';
+import { HIDE_NATIVE_SPLASH } from './phone/phone';
 import { SideMenuComponent } from './side-menu.component';
 
 @Component({
@@ -47,13 +48,19 @@ export class AppComponent {
   constructor() {
     const document = inject(DOCUMENT);
     const injector = inject(Injector);
+    const hideNativeSplash = inject(HIDE_NATIVE_SPLASH);
     // The page document's logo stays until the first screen has drawn: the toolkit's
     // components draw in the frame after the app's own render.
     this.router.events
       .pipe(first((event) => event instanceof NavigationEnd || event instanceof NavigationError))
       .subscribe(() =>
         afterNextRender(
-          () => requestAnimationFrame(() => document.getElementById('splash')?.remove()),
+          () =>
+            requestAnimationFrame(() => {
+              document.getElementById('splash')?.remove();
+              // Its code was fetched as the app started: the native image goes in this frame.
+              hideNativeSplash();
+            }),
           { injector },
         ),
       );

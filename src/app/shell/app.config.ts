@@ -13,14 +13,27 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { ApiService, isFirstRead } from '../api/api.service';
 import { exactIdsInterceptor } from '../api/exact-ids.interceptor';
 import { routeFor, routes } from './app.routes';
+import { BackButton } from './back-button';
 import { provideIonic } from './ionic-providers';
+import { phonePlugins } from './phone/phone';
 import { ScreenNotice } from './screen-notice';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     { provide: ErrorHandler, useClass: SuppressedErrorHandler },
-    provideIonic({ mode: 'md' }),
+    // Back is handled alike in a browser, where only a phone's web view ever sends it.
+    provideIonic({ mode: 'md', hardwareBackButton: true }),
+    provideAppInitializer(() => {
+      inject(BackButton);
+      const view = inject(DOCUMENT).defaultView;
+      // Fetched as the app starts, so that the native start-up image can go in the
+      // frame that draws the first screen.
+      void phonePlugins().then((phone) => {
+        phone?.claimBackButton();
+        if (view) phone?.followColourScheme(view);
+      });
+    }),
     provideAppInitializer(() => {
       // A protected screen's opening request leaves as the app starts, beside the screen's code.
       const screen = routeFor(inject(DOCUMENT).location.pathname)?.path;
