@@ -168,6 +168,14 @@ describe('a confirmation', () => {
     expect(overlays.trail).toEqual(['toast Thing "A" added.', 'toast closed', 'alert Next']);
   });
 
+  it('waits for the dialog that is open, and shows once it has closed', async () => {
+    await screen.dialog({ header: 'Open', buttons: [{ text: 'OK' }] });
+    const confirming = setup.service.toast('Thing "A" added.');
+    await overlays.byHeader('Open').press('OK');
+    await confirming;
+    expect(overlays.trail).toEqual(['alert Open', 'close Open', 'toast Thing "A" added.']);
+  });
+
   it('does not show once a dialog was asked for while it was still on its way', async () => {
     const confirming = setup.service.toast('Thing "A" added.');
     await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });

@@ -24,8 +24,10 @@ export class OverlayService implements OnDestroy {
   private screen?: ScreenOverlays;
   private left = false;
   private confirmation?: Promise<HTMLIonToastElement | null>;
-  /** How many alerts the screen has asked for. */
+  /** How many alerts the screen has asked for, and how many of them are not closed yet. */
   private asked = 0;
+  private asking = 0;
+  private waiting: (() => void)[] = [];
 
   /** A modal loading overlay; null, showing nothing, once the screen is left. */
   loading(message: string): Promise<HTMLIonLoadingElement | null> {
@@ -37,18 +39,40 @@ export class OverlayService implements OnDestroy {
 
   /** Presents an alert; null, showing nothing, once the screen is left. */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
-    // A confirmation of what is done is gone before what is asked now shows: behind the
-    // dialog's backdrop it would only be dimmed past reading.
     this.asked++;
-    const confirmation = await this.confirmation;
-    if (confirmation) {
-      confirmation.animated = false;
-      await confirmation.dismiss().catch(() => false);
+    this.asking++;
+    let alert: HTMLIonAlertElement | null = null;
+    try {
+      // A confirmation of what is done is gone before what is asked now shows: behind the
+      // dialog's backdrop it would only be dimmed past reading.
+      const confirmation = await this.confirmation;
+      if (confirmation) {
+        confirmation.animated = false;
+        await confirmation.dismiss().catch(() => false);
+      }
+      alert = await this.show(
+        async () => (await import('@ionic/angular/alert-controller')).AlertController,
+        (alertCtrl) => alertCtrl.create(options),
+      );
+      return alert;
+    } finally {
+      if (alert) void alert.onDidDismiss().finally(() => this.closedOne());
+      else this.closedOne();
     }
-    return this.show(
-      async () => (await import('@ionic/angular/alert-controller')).AlertController,
-      (alertCtrl) => alertCtrl.create(options),
-    );
+  }
+
+  private closedOne(): void {
+    this.asking--;
+    if (this.asking > 0) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
+  }
+
+  /** Resolves once no dialog of the screen is open. */
+  private noDialog(): Promise<void> {
+    if (this.asking === 0) return Promise.resolve();
+    return new Promise((resume) => this.waiting.push(resume));
   }
 
   /**
@@ -59,6 +83,9 @@ export class OverlayService implements OnDestroy {
   async toast(message: string): Promise<void> {
     const header = this.host?.querySelector<HTMLElement>('ion-header') ?? undefined;
     const asked = this.asked;
+    // After the dialog that is open now, such as the delete's "Confirm Delete", which closes
+    // once its change has ended; the toolkit would put it on top, where it takes the keys.
+    await this.noDialog();
     const showing = this.show(
       async () => (await import('@ionic/angular/toast-controller')).ToastController,
       (toastCtrl) =>
@@ -69,8 +96,8 @@ export class OverlayService implements OnDestroy {
           positionAnchor: header,
           cssClass: 'confirmation',
         }),
-      // Its code may still have been on its way when the screen asked something new.
-      () => this.asked === asked,
+      // Not once the screen has asked something new meanwhile: it is what matters now.
+      () => this.asked === asked && this.asking === 0,
     );
     this.confirmation = showing.catch(() => null);
     await showing;
