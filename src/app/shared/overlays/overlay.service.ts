@@ -128,19 +128,21 @@ export class OverlayService implements OnDestroy {
     create: (controller: C) => Promise<O>,
     stillWanted: () => boolean = () => true,
   ): Promise<O | null> {
-    let made: [C, typeof ScreenOverlays];
+    let made: [Type<C>, typeof ScreenOverlays];
     try {
       made = await Promise.all([
-        controller().then((type) => this.injector.get(type)),
+        controller(),
         import('./screen-overlays').then((module) => module.ScreenOverlays),
       ]);
     } catch (failure) {
       console.error('Message box error:', failure);
-      this.injector.get(ScreenNotice).show(SCREEN_NEEDS_CONNECTION);
+      if (!this.left) this.injector.get(ScreenNotice).show(SCREEN_NEEDS_CONNECTION);
       return null;
     }
+    // Nothing of a screen that is gone is looked up: its injector may be gone with it.
     if (this.left) return null;
-    const [ctrl, Overlays] = made;
+    const ctrl = this.injector.get(made[0]);
+    const Overlays = made[1];
     this.screen ??= new Overlays();
     const overlay = await create(ctrl);
     if (!stillWanted()) {
