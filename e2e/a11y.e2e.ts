@@ -625,3 +625,39 @@ test.describe('by keyboard alone', () => {
     expect(sent).toEqual([{ method: 'POST', path: '/api/departments' }]);
   });
 });
+
+test.describe('the open side menu holds the keyboard focus', () => {
+  for (const path of ['/dashboard', '/departments']) {
+    test(`on ${path}: Tab and Shift+Tab stay inside, Escape closes it and gives the focus back`, async ({
+      page,
+    }) => {
+      await signIn(page);
+      await page.goto(path);
+      const menuButton = page.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
+      await menuButton.focus();
+      await page.keyboard.press('Enter');
+      const menu = page.locator('ion-menu');
+      await expect(menu).toHaveClass(/show-menu/);
+      const focusedInMenu = () =>
+        page.evaluate(() => document.activeElement?.closest('ion-menu') !== null);
+      await expect.poll(focusedInMenu).toBe(true);
+      // More presses than the menu has entries, both ways round.
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let press = 0; press < 8; press++) {
+          await page.keyboard.press(key);
+          expect(await focusedInMenu(), `${key} number ${press + 1}`).toBe(true);
+        }
+      }
+      const closed = menu.evaluate(
+        (el) =>
+          new Promise<void>((done) =>
+            el.addEventListener('ionDidClose', () => done(), { once: true }),
+          ),
+      );
+      await page.keyboard.press('Escape');
+      await closed;
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await expect(menuButton).toBeFocused();
+    });
+  }
+});

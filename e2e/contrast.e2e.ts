@@ -2,6 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
+import {
+  type HueFamily,
+  SCHEMES,
+  contrast,
+  groundAndInk,
+  hueCounts,
+  mainHue,
+  pixelsOf,
+} from './support/drawn';
 import { LIST_SCREENS, createManualPullDevice } from './support/page-checks';
 
 /**
@@ -318,6 +327,90 @@ for (const colorScheme of ['light', 'dark'] as const) {
             [`"${screen.heading}"`, 'toolbar ion-menu-button > icon'],
           ),
         ).toEqual([]);
+      });
+    }
+  });
+}
+
+// Success, warning and danger tell on time, late and absent apart: each must keep its
+// own hue, not only its contrast (a mark drawn black passes 3:1 too).
+const ROLE_MARKS: [what: string, selector: string, hue: HueFamily][] = [
+  [
+    'on time in a shift',
+    'app-shift-coverage-card .shift-counts ion-icon[name="checkmark-circle"]',
+    'green',
+  ],
+  ['late in a shift', 'app-shift-coverage-card .shift-counts ion-icon[name="time"]', 'amber'],
+  [
+    'absent in a shift',
+    'app-shift-coverage-card .shift-counts ion-icon[name="close-circle"]',
+    'red',
+  ],
+  ['the "On Time" metric', 'app-performance ion-icon[name="time-outline"]', 'green'],
+  ['the "Late Arrivals" metric', 'app-performance ion-icon[name="alarm-outline"]', 'red'],
+  ['the "Early Departures" metric', 'app-performance ion-icon[name="log-out-outline"]', 'amber'],
+  ['the branches\' "Active"', 'app-overview ion-icon[name="trending-up"]', 'green'],
+  ['the late arrivals card', 'app-timing-card ion-icon[name="alarm-outline"]', 'red'],
+  ['the early departures card', 'app-timing-card ion-icon[name="log-out-outline"]', 'amber'],
+  ['no early departures', 'app-timing-card .empty ion-icon', 'green'],
+];
+
+for (const colorScheme of SCHEMES) {
+  test.describe(`colour roles keep their hue (${colorScheme})`, () => {
+    test.use({ colorScheme, deviceScaleFactor: 2 });
+
+    test('the dashboard marks each role in its own colour', async ({ page }) => {
+      await signIn(page);
+      await expectDashboardDrawn(page);
+      await showWhole(page, 'app-dashboard');
+      const seen: string[] = [];
+      for (const [what, selector, hue] of ROLE_MARKS) {
+        const mark = page.locator(selector).first();
+        await expect(mark, what).toBeVisible();
+        const png = await pixelsOf(mark);
+        const { ground, ink } = groundAndInk(png);
+        seen.push(`${what}: ${mainHue(png)}, ${contrast(ground, ink).toFixed(1)}:1`);
+        expect(mainHue(png), `${what} in ${colorScheme}: ${seen.at(-1)}`).toBe(hue);
+        expect(contrast(ground, ink), `${what} in ${colorScheme}`).toBeGreaterThanOrEqual(3);
+      }
+      // A shift row holds the three families side by side, none drawn in another's.
+      const counts = hueCounts(
+        await pixelsOf(page.locator('app-shift-coverage-card .shift-counts').first()),
+      );
+      for (const family of ['green', 'amber', 'red'] as const) {
+        expect(
+          counts[family],
+          `${family} in a shift row: ${JSON.stringify(counts)}`,
+        ).toBeGreaterThan(20);
+      }
+    });
+  });
+}
+
+for (const colorScheme of SCHEMES) {
+  test.describe(`typed text reads as text, not as a placeholder (${colorScheme})`, () => {
+    test.use({ colorScheme, deviceScaleFactor: 2 });
+
+    for (const field of ['Email Address', 'Password']) {
+      test(`in the sign-in field "${field}"`, async ({ page }) => {
+        await page.goto('/login');
+        const input = page.getByLabel(field, { exact: true });
+        await expect(input).toBeVisible();
+        await settled(page);
+        // The text's own band: the field's box also holds its label and outline.
+        const band = { x: 0.05, y: 0.4, width: 0.5, height: 0.4 };
+        const placeholder = groundAndInk(await pixelsOf(input, band));
+        await input.fill('WWWWWWWW');
+        // Judged at rest, without the focused field's outline in the picture.
+        await input.blur();
+        const typed = groundAndInk(await pixelsOf(input, band));
+        const text = colorScheme === 'light' ? [0, 0, 0] : [255, 255, 255];
+        // The scheme's text colour, as the toolkit draws a field's value.
+        expect(contrast(typed.ink, text), `typed ink ${typed.ink}`).toBeLessThan(1.25);
+        // The placeholder keeps its own, fainter grey.
+        expect(contrast(placeholder.ink, placeholder.ground)).toBeLessThan(
+          contrast(typed.ink, typed.ground) / 1.5,
+        );
       });
     }
   });

@@ -197,7 +197,9 @@ test.describe('the devices screen', () => {
       .getByRole('button', { name: `Delete ${target.name}` })
       .click();
     const confirm = dialog(page, 'Confirm Delete');
-    await expect(confirm).toContainText(`Are you sure you want to delete device "${target.name}"?`);
+    await expect(confirm).toContainText(
+      `Are you sure you want to delete device "\u2068${target.name}\u2069"?`,
+    );
     await press(confirm, 'Delete');
     await expect(anyDialog(page)).toHaveCount(0);
     await expect(item(page, target.name)).toHaveCount(0);
@@ -222,7 +224,7 @@ test.describe('the devices screen', () => {
       const sample = item(page, name);
       await expect(sample.locator('.badge')).toHaveText(text);
       await expect(sample.locator('.badge')).toHaveClass(new RegExp(`ion-color-${color}`));
-      await expect(sample.locator('.details')).toHaveCSS('opacity', opacity);
+      await expect(sample.getByRole('heading', { name })).toHaveCSS('opacity', opacity);
     }
     await expect(sampleNotice(page)).toContainText(
       'they are samples, shown because the service could not be reached',

@@ -560,7 +560,7 @@ test.describe('a change answered after its screen was left and entered again', (
     await expect(names).toHaveText(listed);
     created.release();
     await expect(page.locator('ion-toast').getByRole('status')).toHaveText(
-      'Department "Late Team" added.',
+      'Department "\u2068Late Team\u2069" added.',
     );
     await expect(names).toHaveText([...listed, 'Late Team']);
 

@@ -90,12 +90,12 @@ const CASES: ScreenCase[] = [
           branch.phone ?? '',
         ]);
         await expect(item.locator('.badge')).toHaveText(branch.status ? 'Active' : 'Inactive');
-        await expect(item.locator('.details')).toHaveCSS('opacity', branch.status ? '1' : '0.7');
+        await expect(item.locator('h2')).toHaveCSS('opacity', branch.status ? '1' : '0.7');
       }
     },
     expectSamples: async (items) => {
       await expect(items.locator('.badge')).toHaveText(['Active', 'Active', 'Inactive']);
-      await expect(items.nth(2).locator('.details')).toHaveCSS('opacity', '0.7');
+      await expect(items.nth(2).locator('h2')).toHaveCSS('opacity', '0.7');
     },
     typedFirst: ['Address', '9 Quay Street'],
     added: {
@@ -239,7 +239,7 @@ for (const c of CASES) {
       await add.getByPlaceholder(nameField).fill(c.added.name);
       await add.getByRole('button', { name: 'Add' }).click();
       // The confirmation and the mark go by themselves: they are looked at first.
-      await expect(confirmation(page)).toHaveText(`${one} "${c.added.name}" added.`);
+      await expect(confirmation(page)).toHaveText(`${one} "\u2068${c.added.name}\u2069" added.`);
       await expect(markedRow(page).locator('h2')).toHaveText(c.added.name);
       await expect(markedRow(page)).toHaveCount(1);
       await expect(markedRow(page)).toBeInViewport();
@@ -278,7 +278,9 @@ for (const c of CASES) {
         await edit.getByPlaceholder(placeholder).fill(value);
       }
       await edit.getByRole('button', { name: 'Save' }).click();
-      await expect(confirmation(page)).toHaveText(`${one} "${typed[nameField]}" updated.`);
+      await expect(confirmation(page)).toHaveText(
+        `${one} "\u2068${typed[nameField]}\u2069" updated.`,
+      );
       await expect(markedRow(page).locator('h2')).toHaveText(typed[nameField]);
       await noOverlay(page);
 
@@ -307,7 +309,7 @@ for (const c of CASES) {
       await deleteButton.click();
       const confirm = dialog(page, 'Confirm Delete');
       await expect(confirm).toContainText(
-        `Are you sure you want to delete ${one.toLowerCase()} "${target.name}"?`,
+        `Are you sure you want to delete ${one.toLowerCase()} "\u2068${target.name}\u2069"?`,
       );
       await confirm.getByRole('button', { name: 'Cancel' }).click();
       await expect(confirm).toHaveCount(0);
@@ -315,7 +317,7 @@ for (const c of CASES) {
 
       await deleteButton.click();
       await dialog(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }).click();
-      await expect(confirmation(page)).toHaveText(`${one} "${target.name}" deleted.`);
+      await expect(confirmation(page)).toHaveText(`${one} "\u2068${target.name}\u2069" deleted.`);
       await noOverlay(page);
 
       await expect(itemNames(page)).toHaveText(

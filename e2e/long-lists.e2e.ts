@@ -99,7 +99,7 @@ test('a department added at the top of a long list is brought into view, marked 
   await add.getByRole('button', { name: 'Add' }).click();
 
   await expect(page.locator('ion-toast').getByRole('status')).toHaveText(
-    'Department "Far End Team" added.',
+    'Department "\u2068Far End Team\u2069" added.',
   );
   const marked = page.locator('app-departments .virtual-row.marked');
   await expect(marked.locator('h2')).toHaveText('Far End Team');

@@ -155,9 +155,12 @@ interface RowParts {
   avatarColor: string;
   heading: string;
   level: 'h2' | 'h3';
-  lines: { icon: string | null; text: string }[];
+  /** A line's text, its value (in its own `bdi`) apart from the words before it. */
+  lines: { icon: string | null; text: string; value: string | null }[];
   badge: { text: string; color: string; upper: boolean } | null;
   buttons: { icon: string; color: string; label: string }[];
+  /** The end (badge or buttons) drawn under the texts, as large text has it. */
+  stacked: boolean;
 }
 
 async function partsOf(row: Locator): Promise<RowParts> {
@@ -175,6 +178,7 @@ async function partsOf(row: Locator): Promise<RowParts> {
       lines: [...el.querySelectorAll('.details p')].map((p) => ({
         icon: p.querySelector('svg')?.dataset['icon'] ?? null,
         text: p.textContent?.trim() ?? '',
+        value: p.querySelector('bdi')?.textContent ?? null,
       })),
       badge: badge
         ? {
@@ -188,6 +192,9 @@ async function partsOf(row: Locator): Promise<RowParts> {
         color: colorOf(button),
         label: button.getAttribute('aria-label') ?? '',
       })),
+      stacked:
+        (el.querySelector('.end')?.getBoundingClientRect().top ?? 0) >=
+        (el.querySelector('.details')?.getBoundingClientRect().bottom ?? 0) - 1,
     };
   });
   return parts;
@@ -257,16 +264,7 @@ async function placeReference(row: Locator, parts: RowParts): Promise<void> {
       item.append(avatar);
 
       const label = make('ion-label');
-      label.append(make(parts.level, {}, parts.heading));
-      parts.lines.forEach((line, i) => {
-        const p = make('p', { style: 'display: flex; align-items: center; gap: 0.375rem' });
-        const data = icons.lines[i];
-        if (data) p.append(icon(data, { style: 'flex: none' }));
-        p.append(line.text);
-        label.append(p);
-      });
-      item.append(label);
-
+      const heading = make(parts.level, {}, parts.heading);
       const badge = parts.badge
         ? make(
             'ion-badge',
@@ -274,14 +272,54 @@ async function placeReference(row: Locator, parts: RowParts): Promise<void> {
             parts.badge.text,
           )
         : null;
-      if (parts.buttons.length === 0) {
-        if (badge) item.append(Object.assign(badge, { slot: 'end' }));
-      } else {
-        const end = make('div', {
-          slot: 'end',
-          style: 'display: flex; flex-direction: column; align-items: flex-end; gap: 4px',
+      // Beside a row's buttons the badge goes with the title, on its line while it fits.
+      if (badge && parts.buttons.length > 0) {
+        const line = make('div', {
+          style: 'display: flex; flex-wrap: wrap; align-items: center; column-gap: 8px',
         });
-        if (badge) end.append(badge);
+        badge.style.marginBlock = '2px';
+        line.append(heading, badge);
+        label.append(line);
+      } else {
+        label.append(heading);
+      }
+      parts.lines.forEach((line, i) => {
+        const p = make('p', { style: 'display: flex; align-items: center; gap: 0.375rem' });
+        const data = icons.lines[i];
+        if (data) p.append(icon(data, { style: 'flex: none' }));
+        if (line.value === null) p.append(line.text);
+        else {
+          // A paragraph of its own beside the icon, taking its direction from its words.
+          const text = make(
+            'span',
+            { style: 'unicode-bidi: plaintext' },
+            line.text.slice(0, line.text.lastIndexOf(line.value)),
+          );
+          text.append(make('bdi', {}, line.value));
+          p.append(text);
+        }
+        label.append(p);
+      });
+      item.append(label);
+
+      // Under the texts, the end is the label's last line, at its end.
+      const endStyle = parts.stacked
+        ? 'display: flex; flex-wrap: wrap; justify-content: flex-end; align-items: center; gap: 4px'
+        : 'display: flex; flex-direction: column; align-items: flex-end; gap: 4px';
+      const placeEnd = (end: HTMLElement) => {
+        if (parts.stacked) label.append(end);
+        else item.append(Object.assign(end, { slot: 'end' }));
+      };
+      if (parts.buttons.length === 0) {
+        if (badge && parts.stacked) {
+          const end = make('div', { style: endStyle });
+          end.append(badge);
+          placeEnd(end);
+        } else if (badge) {
+          placeEnd(badge);
+        }
+      } else {
+        const end = make('div', { style: endStyle });
         const buttons = make('div', { style: 'display: flex' });
         parts.buttons.forEach((button, i) => {
           // In an item the button is small by default; the rows' buttons keep the default
@@ -296,7 +334,7 @@ async function placeReference(row: Locator, parts: RowParts): Promise<void> {
           buttons.append(ionButton);
         });
         end.append(buttons);
-        item.append(end);
+        placeEnd(end);
       }
       // Held at a whole number of pixels, so that the row below it lies on the same pixel
       // grid as the reference and their text is smoothed alike.

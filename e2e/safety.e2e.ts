@@ -413,7 +413,7 @@ test.describe('markup in what the service sends shows as text', () => {
 
     await item.getByRole('button', { name: `Delete ${name}` }).click();
     await expectOnlyText(page, dialog(page, 'Confirm Delete'), [
-      `Are you sure you want to delete department "${name}"?`,
+      `Are you sure you want to delete department "\u2068${name}\u2069"?`,
     ]);
     await standIn.fault({
       path: `/api/departments/${stored.id}`,
@@ -473,7 +473,7 @@ test.describe('markup in what the service sends shows as text', () => {
 
     await item.getByRole('button', { name: `Delete ${name}` }).click();
     await expectOnlyText(page, dialog(page, 'Confirm Delete'), [
-      `Are you sure you want to delete branch "${name}"?`,
+      `Are you sure you want to delete branch "\u2068${name}\u2069"?`,
     ]);
     await dialog(page, 'Confirm Delete').getByRole('button', { name: 'Cancel' }).click();
 
@@ -526,7 +526,7 @@ test.describe('markup in what the service sends shows as text', () => {
 
     await item.getByRole('button', { name: `Delete ${name}` }).click();
     await expectOnlyText(page, dialog(page, 'Confirm Delete'), [
-      `Are you sure you want to delete device "${name}"?`,
+      `Are you sure you want to delete device "\u2068${name}\u2069"?`,
     ]);
     await dialog(page, 'Confirm Delete').getByRole('button', { name: 'Cancel' }).click();
 

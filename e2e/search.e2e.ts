@@ -180,9 +180,9 @@ for (const c of CASES) {
       const seeded = await open(page, standIn);
       const typed = '<b>zz</b>';
       await search(page, typed);
-      await expect(noMatch(page)).toHaveText(`No ${many} match "${typed}".`);
+      await expect(noMatch(page)).toHaveText(`No ${many} match "\u2068${typed}\u2069".`);
       await expect(noMatch(page).locator('b')).toHaveCount(0);
-      await expect(status(page)).toHaveText(`No ${many} match "${typed}".`);
+      await expect(status(page)).toHaveText(`No ${many} match "\u2068${typed}\u2069".`);
       await expect(names(page)).toHaveCount(0);
       // The service still has records: the empty block does not show.
       await expect(

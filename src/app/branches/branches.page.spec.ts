@@ -119,8 +119,9 @@ describe('BranchesPage bodies', () => {
     await page.deleteBranch(page.branches()[0]);
 
     const confirm = overlays.byHeader('Confirm Delete');
-    expect(confirm.message).toBe('Are you sure you want to delete branch "Depot"?');
+    expect(confirm.message).toBe('Are you sure you want to delete branch "\u2068Depot\u2069"?');
     await confirm.press('Delete');
+    await vi.waitFor(() => expect(page.branches()).toEqual([]));
 
     expect(api.deleteBranch).toHaveBeenCalledWith(4, undefined);
     expect(overlays.trail).toContain('loading Deleting branch...');

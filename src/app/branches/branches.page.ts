@@ -14,7 +14,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list/list-screen';
-import { pageTexts } from '../shared/list/list-texts';
+import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
@@ -146,8 +146,10 @@ export class BranchesPage implements OnInit {
 
   deleteBranch(branch: Branch): Promise<void> {
     const { id, name } = branch;
-    return this.list.remove(branch, `Are you sure you want to delete branch "${name}"?`, (as) =>
-      this.apiService.deleteBranch(id, as),
+    return this.list.remove(
+      branch,
+      `Are you sure you want to delete branch "${isolated(name)}"?`,
+      (as) => this.apiService.deleteBranch(id, as),
     );
   }
 }

@@ -38,7 +38,7 @@ describe('departmentRow', () => {
   ])('of %s', (_case, department, heading, lines) => {
     const row = departmentRow(department as unknown as Department);
     expect(row.heading).toBe(heading);
-    expect(row.lines.map((line) => line.text)).toEqual(lines);
+    expect(row.lines.map((line) => `${line.label}${line.text}`)).toEqual(lines);
     expect(row.lines.map((line) => line.icon)).toEqual(['key-outline', 'time-outline']);
     // "Active" whatever the status.
     expect(row.badge).toEqual({ text: 'Active', color: 'success', upper: true });

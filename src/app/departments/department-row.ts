@@ -24,8 +24,8 @@ export function departmentRow(department: Department): RowData {
     color: 'primary',
     heading: textOf(department.name),
     lines: [
-      { icon: 'key-outline', text: `ID: ${textOf(department.id)}` },
-      { icon: 'time-outline', text: `Created: ${createdDate(department.created_at)}` },
+      { icon: 'key-outline', label: 'ID: ', text: textOf(department.id), code: true },
+      { icon: 'time-outline', label: 'Created: ', text: createdDate(department.created_at) },
     ],
     badge: { text: 'Active', color: 'success', upper: true },
     buttons: editAndDelete(textOf(department.name)),

@@ -87,8 +87,11 @@ describe('DepartmentsPage bodies', () => {
     await page.deleteDepartment(page.departments()[0]);
 
     const confirm = overlays.byHeader('Confirm Delete');
-    expect(confirm.message).toBe('Are you sure you want to delete department "Logistics"?');
+    expect(confirm.message).toBe(
+      'Are you sure you want to delete department "\u2068Logistics\u2069"?',
+    );
     await confirm.press('Delete');
+    await vi.waitFor(() => expect(page.departments().map((d) => d.name)).toEqual(['Legal']));
 
     expect(api.deleteDepartment).toHaveBeenCalledWith(7, undefined);
     expect(overlays.trail).toContain('loading Deleting department...');

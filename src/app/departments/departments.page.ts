@@ -13,7 +13,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list/list-screen';
-import { pageTexts } from '../shared/list/list-texts';
+import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
@@ -138,7 +138,7 @@ export class DepartmentsPage implements OnInit {
     const { id, name } = department;
     return this.list.remove(
       department,
-      `Are you sure you want to delete department "${name}"?`,
+      `Are you sure you want to delete department "${isolated(name)}"?`,
       (as) => this.apiService.deleteDepartment(id, as),
     );
   }

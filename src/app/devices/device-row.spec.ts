@@ -12,10 +12,10 @@ describe('deviceRow', () => {
     });
     expect(row.heading).toBe('');
     expect(row.lines).toEqual([
-      { icon: 'barcode-outline', text: 'Serial: SN-1' },
-      { icon: 'cog-outline', text: 'Model: ' },
-      { icon: 'business-outline', text: 'Branch: ' },
-      { icon: 'pricetag-outline', text: 'Brand: ' },
+      { icon: 'barcode-outline', label: 'Serial: ', text: 'SN-1', code: true },
+      { icon: 'cog-outline', label: 'Model: ', text: '', code: true },
+      { icon: 'business-outline', label: 'Branch: ', text: '' },
+      { icon: 'pricetag-outline', label: 'Brand: ', text: '' },
     ]);
     expect(row.buttons.map((button) => button.label)).toEqual(['Edit ', 'Delete ']);
   });

@@ -41,7 +41,7 @@ describe('the add flow: the create', () => {
     await vi.waitFor(() =>
       expect(overlays.trail.slice(-2)).toEqual([
         'loading closed',
-        'toast Device "Lobby as stored" added.',
+        'toast Device "\u2068Lobby as stored\u2069" added.',
       ]),
     );
     expect(page.devices().map((d) => d.name)).toEqual(['Gate', 'Door', 'Lobby as stored']);

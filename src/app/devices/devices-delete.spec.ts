@@ -21,18 +21,22 @@ describe('deleting', () => {
     });
     await page.deleteDevice(GATE);
     const confirm = overlays.byHeader('Confirm Delete');
-    expect(confirm.message).toBe('Are you sure you want to delete device "Gate"?');
+    expect(confirm.message).toBe('Are you sure you want to delete device "\u2068Gate\u2069"?');
     await confirm.press('Delete');
+    // The removal starts once the confirmation has gone.
+    await vi.waitFor(() => expect(page.devices()).toEqual([DOOR]));
     expect(api.deleteDevice).toHaveBeenCalledWith(21, undefined);
     expect(overlays.trail).toContain('loading Deleting device...');
-    expect(page.devices()).toEqual([DOOR]);
+    expect(overlays.trail.indexOf('close Confirm Delete')).toBeLessThan(
+      overlays.trail.indexOf('loading Deleting device...'),
+    );
   });
 
   it('deleting the only device leaves the list empty, without a reload', async () => {
     const { page, overlays, calls } = await enteredPage({ getDevices: async () => [GATE] });
     await page.deleteDevice(GATE);
     await overlays.byHeader('Confirm Delete').press('Delete');
-    expect(page.devices()).toEqual([]);
+    await vi.waitFor(() => expect(page.devices()).toEqual([]));
     expect(calls.filter((c) => c === 'getDevices')).toHaveLength(1);
   });
 
@@ -43,7 +47,7 @@ describe('deleting', () => {
     const { page, overlays } = await enteredPage({ deleteDevice: () => Promise.reject(failure) });
     await page.deleteDevice(DOOR);
     await overlays.byHeader('Confirm Delete').press('Delete');
-    expect(overlays.last().options.header).toBe('Error');
+    await vi.waitFor(() => expect(overlays.last().options.header).toBe('Error'));
     expect(overlays.last().message).toBe(text);
     expect(page.devices()).toEqual([GATE, DOOR]);
   });

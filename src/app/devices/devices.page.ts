@@ -13,7 +13,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list/list-screen';
-import { pageTexts } from '../shared/list/list-texts';
+import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
@@ -134,7 +134,7 @@ export class DevicesPage implements OnInit {
   deleteDevice(device: Device): Promise<void> {
     return this.list.remove(
       device,
-      `Are you sure you want to delete device "${textOf(device.name)}"?`,
+      `Are you sure you want to delete device "${isolated(textOf(device.name))}"?`,
       (as) => this.apiService.deleteDevice(device.id, as),
     );
   }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -56,10 +57,50 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   ],
 })
 export class SideMenuComponent {
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject(ElementRef<HTMLElement>);
+
   readonly available = input(false);
   protected readonly entries = MENU_ENTRIES;
 
   constructor() {
     addIcons(ICONS);
   }
+
+  /** Back to the screen's menu button, unless the user has moved on to something else. */
+  protected giveFocusBack(): void {
+    const focused = this.document.activeElement;
+    if (focused !== this.document.body && !focused?.closest('ion-menu')) return;
+    const button = [
+      ...this.document.querySelectorAll<HTMLElement>('#main-content ion-menu-button'),
+    ].find((el) => el.checkVisibility());
+    if (button) focusInside(button);
+  }
+
+  /**
+   * Tab past the last control goes round to the first, Shift+Tab before the first to the
+   * last: the page under the open menu is dimmed and takes no input, so it must not take
+   * the focus either.
+   */
+  protected keepFocusInside(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const menu = (this.host.nativeElement as HTMLElement).querySelector('ion-menu');
+    const controls = [...(menu?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].filter(
+      (el) => el.checkVisibility() && !el.closest('[disabled]'),
+    );
+    const [first, last] = [controls[0], controls.at(-1)];
+    if (!first || !last) return;
+    const from = event.target as HTMLElement;
+    const to = event.shiftKey ? (from === first ? last : null) : from === last ? first : null;
+    if (!to) return;
+    event.preventDefault();
+    focusInside(to);
+  }
+}
+
+/** The menu's own controls; the toolkit's draw their native control in their shadow root. */
+const FOCUSABLE = 'ion-item, ion-button, button, a[href], input, [tabindex]:not([tabindex="-1"])';
+
+function focusInside(element: HTMLElement): void {
+  (element.shadowRoot?.querySelector<HTMLElement>('a, button, input') ?? element).focus();
 }

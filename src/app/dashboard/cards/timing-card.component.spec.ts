@@ -72,9 +72,10 @@ describe('TimingCardComponent', () => {
     const shown = el.querySelector('app-row');
     expect(shown?.querySelector('h4')?.textContent).toBe(row.employee);
     expect(shown?.querySelector('.avatar')?.classList).toContain(`ion-color-${tone}`);
-    expect(shown?.querySelector('.time-line')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-      `${row.scheduled} ${row.actual}`,
-    );
+    // Each time set apart, so that neither can reorder the other.
+    expect(
+      [...(shown?.querySelectorAll('.time-line bdi') ?? [])].map((t) => t.textContent),
+    ).toEqual([row.scheduled, row.actual]);
     expect(shown?.querySelector(`.time-line .text-${tone}`)?.textContent).toBe(row.actual);
     const shownBadge = shown?.querySelector('.badge');
     expect(shownBadge?.textContent ?? null).toBe(badge);

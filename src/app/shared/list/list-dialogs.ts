@@ -55,9 +55,31 @@ export async function openDialog<V>(
       inputs: options.inputs,
       buttons,
     })) ?? undefined;
+  if (opened.alert) typeAtOnce(opened.alert);
 }
 
-/** The "Confirm Delete" dialog; it closes once `remove` has ended. */
+/**
+ * A dialog with text fields opens with the focus in its first field, so that a keyboard
+ * or screen reader user can type at once; Enter in its last field presses the confirming
+ * button, its last, as a tap on it would.
+ */
+function typeAtOnce(alert: HTMLIonAlertElement): void {
+  const fields = [...alert.querySelectorAll<HTMLInputElement>('input.alert-input')];
+  if (fields.length === 0) return;
+  // A field the user already went to keeps the focus.
+  if (!fields.some((field) => field === alert.ownerDocument.activeElement)) fields[0].focus();
+  alert.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing || event.target !== fields.at(-1)) return;
+    event.preventDefault();
+    alert.querySelector<HTMLButtonElement>('.alert-button-group button:last-of-type')?.click();
+  });
+}
+
+/**
+ * The "Confirm Delete" dialog, whose "Delete" is the toolkit's destructive button. It
+ * closes at once, and `remove` starts once it has gone, so that its loading overlay
+ * never dims the screen above a second backdrop.
+ */
 export async function confirmDelete(
   overlays: OverlayService,
   message: string,
@@ -72,14 +94,12 @@ export async function confirmDelete(
       { text: 'Cancel', role: 'cancel' },
       {
         text: 'Delete',
-        handler: async () => {
-          if (removing) return false;
+        role: 'destructive',
+        handler: () => {
+          // A closing dialog still takes taps until it has gone; only its first answer counts.
+          if (removing || !opened.alert) return false;
           removing = true;
-          await remove();
-          // The "Error" alert may be open above by now. Ionic gives the screen back to
-          // assistive technology only if the two never close at the same moment, so
-          // this one goes at once, before that one can be dismissed.
-          if (opened.alert) opened.alert.animated = false;
+          void opened.alert.onDidDismiss().then(remove);
           return true;
         },
       },

@@ -50,21 +50,17 @@ describe('dialogs', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
-  it('closes "Confirm Delete" only once the removal has ended', async () => {
-    const removal = deferred<void>();
-    await screen.confirmDelete('Sure?', () => removal.promise);
+  it('closes "Confirm Delete" at once and starts the removal once it has gone', async () => {
+    const remove = vi.fn(() => Promise.resolve());
+    await screen.confirmDelete('Sure?', remove);
     const dialog = overlays.byHeader('Confirm Delete');
     expect(dialog.options.buttons).toEqual([
       { text: 'Cancel', role: 'cancel' },
-      { text: 'Delete', handler: expect.any(Function) },
+      { text: 'Delete', role: 'destructive', handler: expect.any(Function) },
     ]);
-    let closed = false;
-    const pressing = dialog.press('Delete').then((c) => (closed = c));
-    await Promise.resolve();
-    expect(closed).toBe(false);
-    removal.resolve();
-    await pressing;
-    expect(closed).toBe(true);
+    expect(await dialog.press('Delete')).toBe(true);
+    expect(dialog.dismissed).toBe(true);
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
   });
 
   it('takes only the first answer of a dialog that is closing', async () => {
@@ -75,15 +71,13 @@ describe('dialogs', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it('removes once however often "Delete" is pressed while the removal runs', async () => {
-    const removal = deferred<void>();
-    const remove = vi.fn(() => removal.promise);
+  it('takes only the first "Delete" of a dialog that is closing', async () => {
+    const remove = vi.fn(() => Promise.resolve());
     await screen.confirmDelete('Sure?', remove);
     const dialog = overlays.byHeader('Confirm Delete');
-    const first = dialog.press('Delete');
+    expect(await dialog.press('Delete')).toBe(true);
     expect(await dialog.press('Delete')).toBe(false);
-    removal.resolve();
-    expect(await first).toBe(true);
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled());
     expect(remove).toHaveBeenCalledTimes(1);
   });
 

@@ -201,11 +201,16 @@ describe('after a change', () => {
   ];
 
   it.each([
-    ['create', () => screen.create(async () => ({ id: 3, name: 'New' })), 'Thing "New" added.', 3],
+    [
+      'create',
+      () => screen.create(async () => ({ id: 3, name: 'New' })),
+      'Thing "\u2068New\u2069" added.',
+      3,
+    ],
     [
       'update',
       () => screen.update(2, async () => ({ id: 2, name: 'Renamed' })),
-      'Thing "Renamed" updated.',
+      'Thing "\u2068Renamed\u2069" updated.',
       2,
     ],
     [
@@ -216,7 +221,7 @@ describe('after a change', () => {
         await overlays.byHeader('Confirm Delete').press('Delete');
         await removing;
       },
-      'Thing "two" deleted.',
+      'Thing "\u2068two\u2069" deleted.',
       null,
     ],
     [
@@ -279,7 +284,9 @@ describe('after a change', () => {
       expect((await creating).ok).toBe(true);
       expect(second.screen.items().map((i) => i.name)).toEqual(['one', 'two', 'Late']);
       expect(second.screen.marked()?.name).toBe('Late');
-      await vi.waitFor(() => expect(second.overlays.trail).toContain('toast Thing "Late" added.'));
+      await vi.waitFor(() =>
+        expect(second.overlays.trail).toContain('toast Thing "\u2068Late\u2069" added.'),
+      );
       expect(first.overlays.trail.filter((line) => line.startsWith('toast'))).toEqual([]);
     });
 
@@ -318,7 +325,7 @@ describe('search', () => {
     ['ZOE', [1, 3], '2 things match'],
     ['south', [2, 3], '2 things match'],
     ['north', [1], '1 thing matches'],
-    ['east', [], 'No things match "east".'],
+    ['east', [], 'No things match "\u2068east\u2069".'],
   ])('%j shows %j and says %j', (typed, ids, status) => {
     screen.search.set(typed);
     expect(shownIds()).toEqual(ids);

@@ -49,8 +49,8 @@ describe('matchesText', () => {
   const names = { one: 'device', many: 'devices' };
 
   it.each([
-    [0, ' xyz ', 'No devices match "xyz".'],
-    [0, '<b>x</b>', 'No devices match "<b>x</b>".'],
+    [0, ' xyz ', 'No devices match "\u2068xyz\u2069".'],
+    [0, '<b>x</b>', 'No devices match "\u2068<b>x</b>\u2069".'],
     [1, 'a', '1 device matches'],
     [12, 'a', '12 devices match'],
     [5000, 'a', '5,000 devices match'],

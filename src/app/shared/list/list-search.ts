@@ -1,5 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
 
+import { isolated } from './list-texts';
+
 /**
  * The form in which texts are compared while narrowing a list: decomposed, without
  * combining marks, lower-cased the same way in every locale, so that "Zoe" finds "Zoë".
@@ -32,7 +34,7 @@ export function matchesText(
   typed: string,
   names: { one: string; many: string },
 ): string {
-  if (count === 0) return `No ${names.many} match "${typed.trim()}".`;
+  if (count === 0) return `No ${names.many} match "${isolated(typed.trim())}".`;
   if (count === 1) return `1 ${names.one} matches`;
   return `${count.toLocaleString('en-US')} ${names.many} match`;
 }

@@ -1,5 +1,13 @@
 import { EmptyBlock } from './list-blocks.component';
 
+/**
+ * A record's value placed inside one of the app's sentences, set apart by the Unicode
+ * isolates: whatever direction marks it holds, it cannot reorder the words around it.
+ */
+export function isolated(value: unknown): string {
+  return `\u2068${value === null || value === undefined ? '' : String(value)}\u2069`;
+}
+
 /** What a list screen's records are called, in lower case: "department", "departments". */
 export interface ListNames {
   one: string;
@@ -70,7 +78,7 @@ export function doneText(
   verb: 'create' | 'update' | 'delete',
   name: unknown,
 ): string {
-  const named = typeof name === 'string' && name !== '' ? ` "${name}"` : '';
+  const named = typeof name === 'string' && name !== '' ? ` "${isolated(name)}"` : '';
   return `${capital(one)}${named} ${DONE[verb]}.`;
 }
 

@@ -7,8 +7,13 @@ export type ColorRole =
 /** A line under the row's title, with an icon ahead of its text when given. */
 export interface RowLine {
   icon?: IconName;
-  /** Missing or null shows as the empty text. */
+  /** The app's own words ahead of the value, such as "Serial: ". */
+  label?: string;
+  /** The record's value, kept apart so that its direction cannot reorder the label.
+   *  Missing or null shows as the empty text. */
   text: string | null | undefined;
+  /** A code or serial number: it moves to a line of its own rather than break. */
+  code?: boolean;
 }
 
 export interface RowBadge {

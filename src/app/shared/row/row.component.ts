@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 
 import { IconDirective, IconName } from '../icons/icon.directive';
 import { ColorRole, RowBadge, RowButton, RowLine } from './row-data';
@@ -8,13 +9,16 @@ import { ColorRole, RowBadge, RowButton, RowLine } from './row-data';
  * item with an avatar, a label, a badge and clear icon buttons: a virtual list redraws its
  * rows while it scrolls, and the item component costs several times the row itself.
  * Content projected into it goes to its end, ahead of the badge.
+ *
+ * With buttons at the end the badge goes with the title, beside it while there is room
+ * and under it when not, so that however long it is the text keeps the row's width.
  */
 @Component({
   selector: 'app-row',
   templateUrl: './row.component.html',
   styleUrl: './row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconDirective],
+  imports: [IconDirective, NgTemplateOutlet],
   host: { role: 'listitem', '[class.inactive]': 'inactive()' },
 })
 export class RowComponent {
@@ -28,8 +32,13 @@ export class RowComponent {
   readonly lines = input<readonly RowLine[]>([]);
   readonly badge = input<RowBadge | null>(null);
   readonly buttons = input<readonly RowButton[]>([]);
-  /** Dimmed to 70 %, all but the badge, whose text would lose its contrast. */
+  /** Its texts dimmed to 70 %, all but the badge, whose text would lose its contrast. */
   readonly inactive = input(false);
+
+  /** A code's words and the spaces between them, in turn. */
+  protected readonly words = (text: string | null | undefined) => (text ?? '').split(/(\s+)/);
+
+  protected readonly badgeWithTitle = computed(() => this.buttons().length > 0);
 
   readonly pressed = output<string>();
 }

@@ -27,6 +27,8 @@ function overlayParts(closed: () => boolean) {
       }),
     remove: () => undefined,
     addEventListener: () => undefined,
+    // No drawn fields: what the browser does with them is tested in the browser.
+    querySelectorAll: () => [],
   };
 }
 
