@@ -1,7 +1,8 @@
 // Timings of the long lists in a real Chromium under 4x CPU slowdown: how soon
 // the first items show after the service's reply, the blocking time while the
 // screen renders, the longest frame while the list is scrolled to its end, and
-// on the devices screen how soon each keystroke of a search shows its rows.
+// on the devices screen how soon each change of the status filter and each
+// keystroke of a search shows its rows.
 import { Browser, Page, chromium } from '@playwright/test';
 
 import { LIST_SCREENS as SCREENS } from '../e2e/support/list-screens';
@@ -57,6 +58,8 @@ export interface ListTiming {
   reachedEnd: boolean;
   /** The search's keystrokes, on a screen with a timed search. */
   keystrokes?: KeystrokeTiming[];
+  /** The status filter's changes, on the same screen; `query` is the status chosen. */
+  filterChanges?: KeystrokeTiming[];
 }
 
 /** One keystroke of a search typed into the list, one character at a time. */
@@ -69,6 +72,11 @@ export interface KeystrokeTiming {
   longestTaskMs: number;
   /** Rows drawn then, every one of them matching. */
   rows: number;
+  /**
+   * Of a filter change: to the end of the script that put the narrowed rows into the
+   * document, before they are laid out and drawn.
+   */
+  documentMs?: number;
 }
 
 export const CPU_SLOWDOWN = 4;
@@ -139,6 +147,104 @@ function keystrokeRecorder(itemSelector: string): string {
   })()`;
 }
 
+// The same for a change of the status filter: from the segment's `ionChange` to the first
+// frame in which every drawn row's badge names the chosen status, and to the end of the script
+// that put those rows into the document (a mutation observer's callback runs right after it).
+function filterRecorder(itemSelector: string): string {
+  return `(() => {
+    const state = window.__bench;
+    state.filterChanges = [];
+    const badges = { active: 'active', inactive: 'inactive', manual: 'manual pull required' };
+    const named = (rows, badge) =>
+      rows.length > 0 &&
+      rows.every((row) => row.querySelector('.badge')?.textContent.trim().toLowerCase() === badge);
+    document.addEventListener('ionChange', (event) => {
+      if (event.target?.tagName !== 'ION-SEGMENT') return;
+      const query = String(event.detail?.value ?? '');
+      const badge = badges[query];
+      const started = performance.now();
+      let inDocument = NaN;
+      const rowsInDocument = () =>
+        [...document.querySelectorAll(${JSON.stringify(itemSelector)})].filter(
+          (row) => !row.closest('[hidden], .nothing-shown'),
+        );
+      const mutations = new MutationObserver(() => {
+        if (!named(rowsInDocument(), badge)) return;
+        inDocument = performance.now() - started;
+        mutations.disconnect();
+      });
+      mutations.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      const after = new MessageChannel();
+      const check = () => {
+        const rows = [...document.querySelectorAll(${JSON.stringify(itemSelector)})].filter(
+          (row) => row.checkVisibility(),
+        );
+        if (named(rows, badge)) {
+          const ended = performance.now();
+          mutations.disconnect();
+          const longest = state.longTasks
+            .filter((t) => t.start + t.duration > started && t.start < ended)
+            .reduce((most, t) => Math.max(most, t.duration), 0);
+          state.filterChanges.push({
+            query,
+            rowsMs: ended - started,
+            longestTaskMs: longest,
+            rows: rows.length,
+            documentMs: inDocument,
+          });
+        } else if (performance.now() - started < 10000) {
+          requestAnimationFrame(() => after.port2.postMessage(0));
+        } else {
+          mutations.disconnect();
+          state.filterChanges.push({ query, rowsMs: NaN, longestTaskMs: NaN, rows: rows.length, documentMs: NaN });
+        }
+      };
+      after.port1.onmessage = check;
+      requestAnimationFrame(() => after.port2.postMessage(0));
+    }, true);
+  })()`;
+}
+
+/** The statuses chosen in turn, each given the time to show its rows before the next. */
+const FILTER_CHANGES = ['Inactive', 'Manual pull required', 'Active', 'Inactive'];
+
+async function changeFilters(
+  page: Page,
+  screen: ListScreen,
+): Promise<KeystrokeTiming[] | undefined> {
+  const segment = page.locator(`${screen.element} ion-segment`);
+  // A build from before the filters has nothing to time (BENCH_COMPARE).
+  if ((await segment.count()) === 0) return undefined;
+  await page.evaluate(filterRecorder(screen.item));
+  for (const [index, label] of FILTER_CHANGES.entries()) {
+    await segment
+      .locator('ion-segment-button')
+      .filter({ hasText: new RegExp(`^${label}$`) })
+      .click();
+    await waitFor(page, 'window.__bench.filterChanges.length', index, screen.path);
+  }
+  // Back to every device, before the search is typed.
+  await segment.locator('ion-segment-button').filter({ hasText: /^All$/ }).click();
+  const until = Date.now() + 30_000;
+  while (
+    !(await page.locator(`${screen.element} .list-status`).textContent())?.match(
+      /^\s*[\d,]+ devices\s*$/,
+    )
+  ) {
+    if (Date.now() > until) throw new Error(`The filter of ${screen.path} did not clear.`);
+    await page.waitForTimeout(50);
+  }
+  return (await page.evaluate('window.__bench.filterChanges')) as KeystrokeTiming[];
+}
+
+async function waitFor(page: Page, count: string, index: number, path: string): Promise<void> {
+  const until = Date.now() + 30_000;
+  while (((await page.evaluate(count)) as number) <= index) {
+    if (Date.now() > until) throw new Error(`The list of ${path} did not settle.`);
+    await page.waitForTimeout(50);
+  }
+}
+
 /** How many characters of the first row's serial number are typed, one by one. */
 const SEARCH_KEYSTROKES = 6;
 
@@ -160,11 +266,7 @@ async function typeSearch(page: Page, screen: ListScreen): Promise<KeystrokeTimi
   await searchbar.locator('input').click();
   for (const [index, key] of [...serial.slice(0, SEARCH_KEYSTROKES).toLowerCase()].entries()) {
     await page.keyboard.type(key);
-    const until = Date.now() + 30_000;
-    while (((await page.evaluate('window.__bench.keystrokes.length')) as number) <= index) {
-      if (Date.now() > until) throw new Error(`The search of ${screen.path} did not settle.`);
-      await page.waitForTimeout(50);
-    }
+    await waitFor(page, 'window.__bench.keystrokes.length', index, screen.path);
   }
   return (await page.evaluate('window.__bench.keystrokes')) as KeystrokeTiming[];
 }
@@ -247,6 +349,7 @@ async function measure(page: Page, screen: ListScreen): Promise<ListTiming> {
     >;
     const scrolled = (await page.evaluate(scrollToEnd(screen.content))) as Scrolled;
     const long = scrolled.frames.filter((f) => f > 50);
+    const filterChanges = screen.searchbar ? await changeFilters(page, screen) : undefined;
     const keystrokes = screen.searchbar ? await typeSearch(page, screen) : undefined;
     return {
       path: screen.path,
@@ -256,6 +359,7 @@ async function measure(page: Page, screen: ListScreen): Promise<ListTiming> {
       frames: scrolled.frames.length,
       reachedEnd: scrolled.reachedEnd,
       keystrokes,
+      filterChanges,
     };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -306,6 +410,13 @@ export async function listTimings(options: ListOptions): Promise<ListTiming[]> {
             `TBT ${Math.round(timing.tbtMs)} ms, ${timing.itemsInDom} items in the page, ` +
             `longest frame ${Math.round(timing.longestFrameMs)} ms of ${timing.frames}`,
         );
+        for (const f of timing.filterChanges ?? []) {
+          options.log(
+            `    filter "${f.query}": ${f.rows} rows in the document ${Math.round(f.documentMs ?? NaN)} ms ` +
+              `and drawn ${Math.round(f.rowsMs)} ms after its change, ` +
+              `longest task ${Math.round(f.longestTaskMs)} ms`,
+          );
+        }
         for (const k of timing.keystrokes ?? []) {
           options.log(
             `    search "${k.query}": ${k.rows} rows ${Math.round(k.rowsMs)} ms after its input, ` +

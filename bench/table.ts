@@ -83,10 +83,13 @@ export function resultTable(results: BenchResults): string {
       'TBT rendering, ms',
       'Items in page',
       'Longest scroll frame, ms',
+      'Filter change to rows in the document, ms',
+      'Filter change to rows, ms',
+      'Longest task in it, ms',
       'Search keystroke to rows, ms',
       'Longest task in it, ms',
     ]),
-    row(Array(17).fill('---')),
+    row(Array(20).fill('---')),
   ];
   for (const screen of screens) {
     const path = screen === LARGE_DASHBOARD ? '/dashboard' : screen;
@@ -117,6 +120,13 @@ export function resultTable(results: BenchResults): string {
           ? `${whole(list.longestFrameMs)} (${list.framesOver50} of ${list.frames} over 50${
               list.reachedEnd ? '' : ', end not reached'
             })`
+          : '–',
+        list?.filterChanges?.length
+          ? keystrokeCell(list.filterChanges, (k) => k.documentMs ?? NaN)
+          : '–',
+        list?.filterChanges?.length ? keystrokeCell(list.filterChanges, (k) => k.rowsMs) : '–',
+        list?.filterChanges?.length
+          ? keystrokeCell(list.filterChanges, (k) => k.longestTaskMs)
           : '–',
         list?.keystrokes?.length ? keystrokeCell(list.keystrokes, (k) => k.rowsMs) : '–',
         list?.keystrokes?.length ? keystrokeCell(list.keystrokes, (k) => k.longestTaskMs) : '–',
@@ -189,16 +199,19 @@ function measures(): Measure[] {
       });
     }
   }
-  for (const [key, label] of [
-    ['rowsMs', 'search keystroke to rows, ms'],
-    ['longestTaskMs', 'longest task of a search keystroke, ms'],
+  for (const [timings, key, label] of [
+    ['filterChanges', 'documentMs', 'filter change to rows in the document, ms'],
+    ['filterChanges', 'rowsMs', 'filter change to rows, ms'],
+    ['filterChanges', 'longestTaskMs', 'longest task of a filter change, ms'],
+    ['keystrokes', 'rowsMs', 'search keystroke to rows, ms'],
+    ['keystrokes', 'longestTaskMs', 'longest task of a search keystroke, ms'],
   ] as const) {
     list.push({
       name: `/devices ${label}`,
       values: (r) =>
         r.lists
           .filter((l) => l.path === '/devices')
-          .flatMap((l) => (l.keystrokes ?? []).map((k) => k[key])),
+          .flatMap((l) => (l[timings] ?? []).map((k) => k[key] ?? NaN)),
       format: whole,
     });
   }

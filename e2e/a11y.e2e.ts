@@ -179,8 +179,13 @@ for (const colorScheme of SCHEMES) {
         await expect(page.getByRole('heading', { name: 'Unable to Load Data' })).toBeVisible();
         await audit('dashboard failure');
 
-        await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
-        await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+        // From the toolkit's large breakpoint the menu is open beside the screen, unasked.
+        if (viewport.width < 992) {
+          await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+          await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+        } else {
+          await expect(page.locator('ion-menu')).toHaveClass(/menu-pane-visible/);
+        }
         await audit('side menu');
         await page.goto('/menu');
         await expect(page.locator('app-menu')).toBeVisible();
@@ -563,10 +568,11 @@ test.describe('by keyboard alone', () => {
     await expect(button(page, `Edit ${seeded[0].name}`)).toBeVisible();
     await page.waitForLoadState('networkidle');
 
-    // From the top of the page: the header's controls, the add button, then each item's.
+    // From the top of the page: the header's controls, the add button, the search field and
+    // the filters, then each item's.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const order: string[] = [];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 14; i++) {
       await page.keyboard.press('Tab');
       order.push(await focusedName(page));
     }

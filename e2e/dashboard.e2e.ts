@@ -160,7 +160,7 @@ test.describe('the dashboard with the service answering', () => {
     await expect(header.getByText('Dashboard', { exact: true })).toBeVisible();
     await expect(header.getByRole('button', { name: 'Open menu' })).toBeVisible();
     await expect(header.getByRole('button', { name: 'Refresh' })).toBeVisible();
-    await expect(header.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Sign out', exact: true })).toBeVisible();
   });
 
   test('the refresh button passes through loading and shows the new data', async ({
@@ -206,7 +206,7 @@ test.describe('the dashboard with the service answering', () => {
 
   test('sign-out removes the sign-in and leaves for /login', async ({ page, standIn }) => {
     await signIn(page);
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(page).toHaveURL('/login');
     await expect.poll(() => storedKeys(page)).toEqual([]);
 

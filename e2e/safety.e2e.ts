@@ -214,7 +214,7 @@ test.describe('the token and the password', () => {
     await dialog(page, 'Select Branch').getByRole('button', { name: 'Cancel' }).click();
 
     await goByMenu(page, 'Dashboard', 'app-dashboard');
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(page).toHaveURL('/login');
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
     await snapshot('signed out');

@@ -28,7 +28,7 @@ test('narrows 5,000 devices as the user types, and clears back to the whole list
   const target = seeded[4321];
   await field.pressSequentially(target.serial_number.toLowerCase());
   await expect(items.locator('h2')).toHaveText([target.name]);
-  await expect(status).toHaveText('1 device matches');
+  await expect(status).toHaveText('Showing 1 of 5,000 devices');
 
   const texts = (d: SeededDevice) =>
     [d.name, d.serial_number, d.device_model, d.branch, d.brand].join('\n').toLowerCase();
@@ -36,14 +36,12 @@ test('narrows 5,000 devices as the user types, and clears back to the whole list
   const expected = seeded.filter((d) => texts(d).includes(query));
   await field.fill(query);
   await expect(status).toHaveText(
-    expected.length === 1
-      ? '1 device matches'
-      : `${expected.length.toLocaleString('en-US')} devices match`,
+    `Showing ${expected.length.toLocaleString('en-US')} of 5,000 devices`,
   );
   await expect(items.first().locator('h2')).toHaveText(expected[0].name);
 
   await field.fill('');
-  await expect(status).toHaveText('');
+  await expect(status).toHaveText('5,000 devices');
   await expect(items.first().locator('h2')).toHaveText(seeded[0].name);
   const drawn = await items.count();
   expect(drawn, 'only a window of the list is drawn').toBeLessThan(100);

@@ -155,13 +155,13 @@ for (const c of CASES) {
     }) => {
       const seeded = await open(page, standIn);
       await expect(field(page)).toHaveAttribute('enterkeyhint', 'search');
-      await expect(status(page)).toHaveText('');
+      await expect(status(page)).toHaveText(`${seeded.length} ${many}`);
 
       for (const [typed, shown] of c.queries(seeded)) {
         await search(page, typed);
         await expect(names(page)).toHaveText(shown);
         await expect(status(page)).toHaveText(
-          shown.length === 1 ? `1 ${one.toLowerCase()} matches` : `${shown.length} ${many} match`,
+          `Showing ${shown.length} of ${seeded.length} ${many}`,
         );
         await expect(noMatch(page)).toHaveCount(0);
       }
@@ -170,7 +170,7 @@ for (const c of CASES) {
       await screen(page).getByRole('button', { name: 'Clear search' }).click();
       await expect(field(page)).toHaveValue('');
       await expect(names(page)).toHaveText(seeded.map((r) => r.name));
-      await expect(status(page)).toHaveText('');
+      await expect(status(page)).toHaveText(`${seeded.length} ${many}`);
     });
 
     test('says when nothing matches, in text, and the search key closes the keyboard', async ({

@@ -33,7 +33,7 @@ async function switchCompanyInAnotherTab(context: BrowserContext): Promise<Page>
   const other = await context.newPage();
   await other.goto('/dashboard');
   await expectDashboardDrawn(other);
-  await other.getByRole('button', { name: 'Sign out' }).click();
+  await other.getByRole('button', { name: 'Sign out', exact: true }).click();
   await expect(other).toHaveURL('/login');
   await signInAs(other, SECOND_ACCOUNT.email, SECOND_ACCOUNT.password);
   await expect(other.getByRole('heading', { name: /Copperfield Bakeries/ })).toBeVisible();
@@ -246,7 +246,7 @@ test.describe('a sign-in that has ended', () => {
     await expect(page.getByRole('alert')).toHaveText(SIGN_IN_ENDED);
     await signInAs(page, DEMO_EMAIL, DEMO_PASSWORD);
     await expectDashboardDrawn(page);
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(page).toHaveURL('/login');
     // A sign-out of one's own says nothing.
     await expect(page.getByRole('alert')).toHaveCount(0);

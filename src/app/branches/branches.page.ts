@@ -14,6 +14,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list/list-screen';
+import { activeOrInactive } from '../shared/list/list-filters';
 import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
@@ -76,7 +77,11 @@ export class BranchesPage implements OnInit {
     this.overlays,
     NAMES,
     branchSearchTexts,
-    { exit: injectSignInExit(), reload: () => this.loadBranches() },
+    {
+      exit: injectSignInExit(),
+      reload: () => this.loadBranches(),
+    },
+    { statuses: activeOrInactive() },
     inject(OpenLists),
   );
   readonly branches = this.list.items;

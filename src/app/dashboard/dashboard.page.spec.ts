@@ -1,5 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+
 import { ApiEnvelope, DashboardSummary } from '../api/api.models';
 import { ACCOUNT_CHANGED, NO_CONNECTION } from '../api/api.service';
+import { SignedIn } from '../shell/signed-in';
 import { DOWNLOAD_LOGS_MESSAGE } from './dashboard.page';
 import { SUMMARY, deferred, settle, useDashboardHarness } from './testing/dashboard-harness';
 
@@ -90,6 +93,20 @@ describe('user actions', () => {
     await page.logout();
     expect(h.logs).toHaveBeenCalledWith('Logout called');
     expect(h.trail).toEqual(['logout', 'navigate /login in place']);
+  });
+
+  it('hands the company it loaded to the side menu, and no default name', async () => {
+    const page = h.createPage();
+    const signedIn = TestBed.inject(SignedIn);
+    await signedIn.readUser();
+    await page.loadDashboardData();
+    await settle();
+    expect(signedIn.companyName()).toBe('Acme Works');
+    h.api.summary = async () => ({ success: true, data: { company: null } });
+    await page.loadDashboardData();
+    await settle();
+    expect(page.companyName()).toBe('Company Dashboard');
+    expect(signedIn.companyName()).toBe('');
   });
 
   it('a sign-out that could not remove the sign-in says so and stays', async () => {

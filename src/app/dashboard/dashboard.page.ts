@@ -27,6 +27,8 @@ import { ACCOUNT_CHANGED, ApiService, SignInMark, failureText } from '../api/api
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { injectEntryGate } from '../shell/entry-gate';
 import { injectSignInExit } from '../shell/sign-in-exit';
+import { injectSignOut } from '../shell/sign-out';
+import { SignedIn } from '../shell/signed-in';
 import { CheckInsCardComponent } from './cards/check-ins-card.component';
 import { DownloadCardComponent } from './cards/download-card.component';
 import { LoadErrorCardComponent } from './cards/load-error-card.component';
@@ -36,7 +38,7 @@ import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.componen
 import { TimingCardComponent } from './cards/timing-card.component';
 import { figureText, formatTime, getTimeAgo, timingRows } from './dashboard-figures';
 import { QuietReload, deviceUses12Hours, updatedText } from './dashboard-freshness';
-import { isAuthFailure } from './dashboard-summary';
+import { DEFAULT_COMPANY_NAME, isAuthFailure } from './dashboard-summary';
 import { DashboardState } from './dashboard-state';
 
 export const DEFAULT_LOAD_ERROR = 'Failed to load dashboard data from server';
@@ -83,6 +85,8 @@ export class DashboardPage implements OnInit {
   private readonly gate = injectEntryGate();
   private readonly overlays = inject(OverlayService);
   private readonly exit = injectSignInExit();
+  private readonly leave = injectSignOut();
+  private readonly signedIn = inject(SignedIn);
   // The sign-in that the figures shown were read with.
   private readWith?: SignInMark;
   private left = false;
@@ -178,6 +182,7 @@ export class DashboardPage implements OnInit {
       this.readWith = carried;
       console.log('Dashboard data loaded successfully from API');
       this.processDashboardData(reply?.data);
+      this.nameCompanyInMenu(carried);
       // An overlapping load may have failed meanwhile; this newer outcome stands.
       this.errorMessage.set('');
       this.notUpdated.set('');
@@ -221,6 +226,7 @@ export class DashboardPage implements OnInit {
       const reply = await this.apiService.getDashboardSummary((mark) => (carried = mark));
       this.readWith = carried;
       this.processDashboardData(reply?.data);
+      this.nameCompanyInMenu(carried);
       this.errorMessage.set('');
       this.notUpdated.set('');
       this.updatedAt.set(Date.now());
@@ -236,6 +242,12 @@ export class DashboardPage implements OnInit {
     }
     // Figures of another sign-in are not kept quietly: the screen reads them anew.
     if (signedInAnew && !this.left) await this.loadDashboardData();
+  }
+
+  /** The side menu names the company that a summary read with `carried` named; the default title is no name. */
+  private nameCompanyInMenu(carried: SignInMark | undefined): void {
+    const company = this.companyName();
+    void this.signedIn.companyLoaded(company === DEFAULT_COMPANY_NAME ? '' : company, carried);
   }
 
   /**
@@ -281,16 +293,7 @@ export class DashboardPage implements OnInit {
 
   async logout(): Promise<void> {
     console.log('Logout called');
-    try {
-      await this.apiService.logout();
-    } catch (error) {
-      // The token may still be stored: leaving now would look like a sign-out.
-      console.error('Logout error:', error);
-      await this.overlays.notice('Error', failureText(error) || 'Failed to sign out');
-      return;
-    }
-    // Back must not return to a dashboard whose sign-in has ended.
-    void this.router.navigateRoot('/login', { replaceUrl: true });
+    await this.leave();
   }
 
   /** Nothing is downloaded and nothing changes: the message box stands in for it. */

@@ -13,6 +13,7 @@ import {
   RefresherLike,
   TextValues,
 } from '../shared/list/list-screen';
+import { activeOrInactive } from '../shared/list/list-filters';
 import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
@@ -68,6 +69,7 @@ export class DepartmentsPage implements OnInit {
     NAMES,
     departmentSearchTexts,
     { exit: injectSignInExit(), reload: () => this.loadDepartments() },
+    { statuses: activeOrInactive() },
     inject(OpenLists),
   );
   readonly departments = this.list.items;

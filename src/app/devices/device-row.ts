@@ -1,5 +1,6 @@
 import { Device } from '../api/api.models';
 import { textOf } from '../api/records';
+import { ALL, FilterSet } from '../shared/list/list-filters';
 import { RowData, editAndDelete } from '../shared/row/row-data';
 import { statusBadgeColor, statusText } from './device-status';
 
@@ -32,4 +33,21 @@ export function deviceSearchTexts(device: Device): string[] {
   return [device.name, device.serial_number, device.device_model, device.branch, device.brand].map(
     textOf,
   );
+}
+
+/** The statuses as the badges name them, each device in one of them, and its branch and brand. */
+export function deviceFilters(): FilterSet<Device> {
+  const badge = (text: string) => (device: Device) => statusText(device) === text;
+  return {
+    statuses: [
+      { value: ALL, label: 'All' },
+      { value: 'active', label: 'Active', keeps: badge('Active') },
+      { value: 'inactive', label: 'Inactive', keeps: badge('Inactive') },
+      { value: 'manual', label: 'Manual pull required', keeps: badge('Manual Pull Required') },
+    ],
+    pickers: [
+      { key: 'branch', label: 'Branch', many: 'branches', valueOf: (d) => textOf(d.branch) },
+      { key: 'brand', label: 'Brand', many: 'brands', valueOf: (d) => textOf(d.brand) },
+    ],
+  };
 }

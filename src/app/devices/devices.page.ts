@@ -32,7 +32,7 @@ import {
   detailInputs,
   typedDetails,
 } from './device-dialogs';
-import { deviceRow, deviceSearchTexts } from './device-row';
+import { deviceFilters, deviceRow, deviceSearchTexts } from './device-row';
 import { sampleDevices } from './device-samples';
 import { StatusColor, statusBadgeColor, statusText } from './device-status';
 
@@ -59,6 +59,7 @@ export class DevicesPage implements OnInit {
     NAMES,
     deviceSearchTexts,
     { exit: injectSignInExit(), reload: () => this.loadAll() },
+    deviceFilters(),
     inject(OpenLists),
   );
   private readonly choices = new DeviceChoices(this.overlays);

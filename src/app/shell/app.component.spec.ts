@@ -19,6 +19,12 @@ describe('the start-up images', () => {
         disconnect = vi.fn();
       },
     );
+    // The split pane asks which breakpoint the window is at; jsdom answers no media queries.
+    vi.stubGlobal('matchMedia', () => ({
+      matches: false,
+      addListener: vi.fn(),
+      removeListener: vi.fn(),
+    }));
     document.body.insertAdjacentHTML('beforeend', '<div id="splash"></div>');
   });
 

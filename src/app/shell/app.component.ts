@@ -11,6 +11,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, NavigationError, Router, RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { filter, first, map } from 'rxjs';
 
 import { PROTECTED_PATHS } from './app.routes';
@@ -28,7 +29,7 @@ import { SideMenuComponent } from './side-menu.component';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, RouterOutlet, SideMenuComponent, OfflineBannerComponent],
+  imports: [IonApp, IonSplitPane, RouterOutlet, SideMenuComponent, OfflineBannerComponent],
 })
 export class AppComponent {
   private readonly router = inject(Router);

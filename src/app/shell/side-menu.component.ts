@@ -1,6 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,7 +21,18 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { businessOutline, gridOutline, hardwareChipOutline, peopleOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  gridOutline,
+  hardwareChipOutline,
+  logOutOutline,
+  peopleOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+
+import { OverlayService } from '../shared/overlays/overlay.service';
+import { injectSignOut } from './sign-out';
+import { SignedIn } from './signed-in';
 
 export interface MenuEntry {
   title: string;
@@ -22,7 +41,16 @@ export interface MenuEntry {
   icon: string;
 }
 
-const ICONS = { gridOutline, peopleOutline, businessOutline, hardwareChipOutline };
+const ICONS = {
+  gridOutline,
+  peopleOutline,
+  businessOutline,
+  hardwareChipOutline,
+  logOutOutline,
+  personCircleOutline,
+};
+
+export const SIGN_OUT_QUESTION = 'Sign out of Zentaro?';
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Dashboard', path: '/dashboard', icon: 'grid-outline' },
@@ -40,6 +68,8 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The sign-out's question and its failure notice; the menu outlives every screen.
+  providers: [OverlayService],
   imports: [
     RouterLink,
     RouterLinkActive,
@@ -49,6 +79,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     IonToolbar,
     IonTitle,
     IonContent,
+    IonButton,
     IonList,
     IonMenuToggle,
     IonItem,
@@ -62,9 +93,28 @@ export class SideMenuComponent {
 
   readonly available = input(false);
   protected readonly entries = MENU_ENTRIES;
+  protected readonly signedIn = inject(SignedIn);
+  private readonly overlays = inject(OverlayService);
+  private readonly signOut = injectSignOut();
 
   constructor() {
     addIcons(ICONS);
+    // Read again each time a protected screen is entered from one that is not, as after
+    // a sign-in: the record may be another user's.
+    effect(() => {
+      if (this.available()) void this.signedIn.readUser();
+    });
+  }
+
+  /** Asks first; "Sign Out" then signs out as the dashboard's button does. */
+  protected async confirmSignOut(): Promise<void> {
+    await this.overlays.alert({
+      header: SIGN_OUT_QUESTION,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Sign Out', handler: () => void this.signOut() },
+      ],
+    });
   }
 
   /** Back to the screen's menu button, unless the user has moved on to something else. */
@@ -85,6 +135,9 @@ export class SideMenuComponent {
   protected keepFocusInside(event: KeyboardEvent): void {
     if (event.key !== 'Tab') return;
     const menu = (this.host.nativeElement as HTMLElement).querySelector('ion-menu');
+    // Only while it is open over the screen: kept open beside it, the menu is one part of
+    // the page, and Tab goes on into the screen.
+    if (!menu?.classList.contains('show-menu')) return;
     const controls = [...(menu?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].filter(
       (el) => el.checkVisibility() && !el.closest('[disabled]'),
     );

@@ -60,6 +60,10 @@ export class FakeApi {
   /** The token stored now; a read carries it. */
   token: string | null = 'token-1';
 
+  async getUser(): Promise<unknown> {
+    return null;
+  }
+
   async isAuthenticated(): Promise<boolean> {
     this.calls.push('isAuthenticated');
     return this.signedIn;

@@ -18,11 +18,14 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -34,6 +37,8 @@ import {
 } from 'ionicons/icons';
 
 import { ListBlocksComponent } from './list-blocks.component';
+import { ALL } from './list-filters';
+import { ListPickerComponent } from './list-picker.component';
 import { ListRecord, ListScreen, RefresherLike } from './list-screen';
 import { ListPageTexts } from './list-texts';
 import { VirtualItemDirective, VirtualListComponent } from '../virtual-list/virtual-list.component';
@@ -61,7 +66,11 @@ import { VirtualItemDirective, VirtualListComponent } from '../virtual-list/virt
     IonRefresherContent,
     IonList,
     IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
     ListBlocksComponent,
+    ListPickerComponent,
     NgTemplateOutlet,
     VirtualListComponent,
     VirtualItemDirective,
@@ -104,6 +113,11 @@ export class ListPageComponent {
           ?.setAttribute('aria-label', 'Clear search');
       });
     });
+  }
+
+  /** A segment's value as the filters hold it. */
+  protected choice(value: unknown): string {
+    return typeof value === 'string' ? value : ALL;
   }
 
   /** The keyboard's search key: the rows are already narrowed, so the keyboard only goes away. */

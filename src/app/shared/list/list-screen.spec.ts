@@ -318,18 +318,21 @@ describe('search', () => {
   ];
   const shownIds = () => screen.shown().map((item) => item.id);
 
-  beforeEach(() => screen.items.set(records.map((r) => ({ ...r }))));
+  beforeEach(() => {
+    screen.items.set(records.map((r) => ({ ...r })));
+    screen.isLoading.set(false);
+  });
 
   it.each([
-    ['', [1, 2, 3], ''],
-    ['ZOE', [1, 3], '2 things match'],
-    ['south', [2, 3], '2 things match'],
-    ['north', [1], '1 thing matches'],
+    ['', [1, 2, 3], '3 things'],
+    ['ZOE', [1, 3], 'Showing 2 of 3 things'],
+    ['south', [2, 3], 'Showing 2 of 3 things'],
+    ['north', [1], 'Showing 1 of 3 things'],
     ['east', [], 'No things match "\u2068east\u2069".'],
   ])('%j shows %j and says %j', (typed, ids, status) => {
     screen.search.set(typed);
     expect(shownIds()).toEqual(ids);
-    expect(screen.searchStatus()).toBe(status);
+    expect(screen.listStatus()).toBe(status);
     expect(screen.items()).toHaveLength(3);
   });
 

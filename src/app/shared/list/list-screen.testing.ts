@@ -30,7 +30,14 @@ export const SAMPLES: Item[] = [
 export function setUpScreen(open?: OpenLists) {
   const overlays = new FakeOverlays();
   const service: OverlayService = overlays.service();
-  const screen = new ListScreen<Item>(service, NAMES, (item) => [item.name], undefined, open);
+  const screen = new ListScreen<Item>(
+    service,
+    NAMES,
+    (item) => [item.name],
+    undefined,
+    undefined,
+    open,
+  );
   const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const load = (fetch: () => Promise<Item[]>) =>

@@ -17,7 +17,8 @@ import type { SignInExit } from '../../shell/sign-in-exit';
 import { OverlayService } from '../overlays/overlay.service';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
-import { ListSearch } from './list-search';
+import { FilterSet, ListFilters } from './list-filters';
+import { ListSearch, countText, noMatchText } from './list-search';
 import { ListNames, addedTexts, changeTexts, doneText, loadTexts } from './list-texts';
 import { OpenList, OpenLists } from './open-lists';
 
@@ -88,14 +89,20 @@ export class ListScreen<T extends ListRecord> implements OpenList {
 
   /** The search text as typed; it narrows what is shown, never `items`. */
   readonly search: WritableSignal<string>;
-  /** The records shown: those of `items` that match the search, in their order. */
+  /** The status and picked values that narrow what is shown, never `items`. */
+  readonly filters: ListFilters<T>;
+  /** The records shown: those of `items` that match the search and the filters, in their order. */
   readonly shown: Signal<T[]>;
-  /** What the search found, as the screen says it; "" while no search is entered. */
-  readonly searchStatus: Signal<string>;
+  /**
+   * How many records the list holds, or how many the search and the filters leave, or
+   * which of them leave none; "" while there is no list to count.
+   */
+  readonly listStatus: Signal<string>;
 
   /**
    * @param searchTexts the texts of a record's row that a search looks in
    * @param session what the screen does when its sign-in ends or changes
+   * @param filterSet the statuses and pickers that the list can be narrowed by
    * @param open where the screen is known as the one showing its list
    */
   constructor(
@@ -103,12 +110,27 @@ export class ListScreen<T extends ListRecord> implements OpenList {
     private readonly names: ListNames,
     searchTexts: (record: T) => readonly string[],
     private readonly session?: ListSession,
+    filterSet: FilterSet<T> = { statuses: [] },
     private readonly open?: OpenLists,
   ) {
-    const narrowing = new ListSearch(this.items, searchTexts, names);
-    ({ search: this.search, shown: this.shown, status: this.searchStatus } = narrowing);
     this.key = names.many;
     open?.opened(this);
+    const narrowing = new ListSearch(this.items, searchTexts);
+    const filters = new ListFilters(this.items, filterSet);
+    this.search = narrowing.search;
+    this.filters = filters;
+    // Searched first: the search's keys are worked out once per list, so a change of
+    // filter only runs the filters' cheap tests over what the search left.
+    this.shown = computed(() => filters.narrow(narrowing.shown()));
+    this.listStatus = computed(() => {
+      const items = this.items();
+      if (this.isLoading() || items.length === 0) return '';
+      const shown = this.shown().length;
+      const narrowed = narrowing.isOn() || filters.isOn();
+      if (narrowed && shown === 0) return noMatchText(this.search(), filters.phrases(), names);
+      const samples = items.every((record) => this.isSample(record));
+      return countText(shown, items.length, names, { narrowed, samples });
+    });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { matches, matchesText, searchForm, searchKey, searchQuery } from './list-search';
+import { countText, matches, noMatchText, searchForm, searchKey, searchQuery } from './list-search';
 
 describe('searchForm', () => {
   it.each([
@@ -45,16 +45,44 @@ describe('matching a record', () => {
   });
 });
 
-describe('matchesText', () => {
+describe('countText', () => {
   const names = { one: 'device', many: 'devices' };
 
   it.each([
-    [0, ' xyz ', 'No devices match "\u2068xyz\u2069".'],
-    [0, '<b>x</b>', 'No devices match "\u2068<b>x</b>\u2069".'],
-    [1, 'a', '1 device matches'],
-    [12, 'a', '12 devices match'],
-    [5000, 'a', '5,000 devices match'],
-  ])('%i matches for %j: %j', (count, typed, text) => {
-    expect(matchesText(count, typed, names)).toBe(text);
+    [12, 12, false, false, '12 devices'],
+    [1, 1, false, false, '1 device'],
+    [0, 0, false, false, '0 devices'],
+    [5000, 5000, false, false, '5,000 devices'],
+    [3, 3, false, true, '3 sample devices'],
+    [1, 1, false, true, '1 sample device'],
+    [3, 5000, true, false, 'Showing 3 of 5,000 devices'],
+    [1234, 5000, true, false, 'Showing 1,234 of 5,000 devices'],
+    [1, 1, true, false, 'Showing 1 of 1 device'],
+    [1, 3, true, true, 'Showing 1 of 3 sample devices'],
+  ])('%i of %i, narrowed %s, samples %s: %j', (shown, total, narrowed, samples, text) => {
+    expect(countText(shown, total, names, { narrowed, samples })).toBe(text);
+  });
+});
+
+describe('noMatchText', () => {
+  const names = { one: 'device', many: 'devices' };
+
+  it.each([
+    [' xyz ', [], 'No devices match "\u2068xyz\u2069".'],
+    ['<b>x</b>', [], 'No devices match "\u2068<b>x</b>\u2069".'],
+    ['', ['status Inactive'], 'No devices with status Inactive.'],
+    ['zz', ['status Inactive'], 'No devices match "\u2068zz\u2069" with status Inactive.'],
+    [
+      '',
+      ['status Active', 'branch Dock', 'brand Axis'],
+      'No devices with status Active, branch Dock and brand Axis.',
+    ],
+    [
+      'q',
+      ['branch Dock', 'brand Axis'],
+      'No devices match "\u2068q\u2069" with branch Dock and brand Axis.',
+    ],
+  ])('%j with %j: %j', (typed, filters, text) => {
+    expect(noMatchText(typed, filters, names)).toBe(text);
   });
 });

@@ -28,15 +28,38 @@ export function matches(key: string, query: string): boolean {
   return query === '' || key.includes(query);
 }
 
-/** "12 devices match", "1 device matches" or the no-match line with the typed text. */
-export function matchesText(
-  count: number,
+/** "a", "a and b", "a, b and c" */
+function listed(parts: readonly string[]): string {
+  return parts.length < 2
+    ? parts.join('')
+    : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+}
+
+/**
+ * What the list holds, or how much of it a search or a filter leaves: "12 devices",
+ * "1 branch", "3 sample devices", "Showing 3 of 5,000 devices".
+ */
+export function countText(
+  shown: number,
+  total: number,
+  names: { one: string; many: string },
+  { narrowed, samples }: { narrowed: boolean; samples: boolean },
+): string {
+  const noun = `${samples ? 'sample ' : ''}${total === 1 ? names.one : names.many}`;
+  const all = total.toLocaleString('en-US');
+  return narrowed ? `Showing ${shown.toLocaleString('en-US')} of ${all} ${noun}` : `${all} ${noun}`;
+}
+
+/** The line shown when nothing is left, naming the search and the filters that are on. */
+export function noMatchText(
   typed: string,
+  filters: readonly string[],
   names: { one: string; many: string },
 ): string {
-  if (count === 0) return `No ${names.many} match "${isolated(typed.trim())}".`;
-  if (count === 1) return `1 ${names.one} matches`;
-  return `${count.toLocaleString('en-US')} ${names.many} match`;
+  const query = typed.trim();
+  const searched = query === '' ? '' : ` match "${isolated(query)}"`;
+  const filtered = filters.length === 0 ? '' : ` with ${listed(filters)}`;
+  return `No ${names.many}${searched}${filtered}.`;
 }
 
 /** A search over a list: what it narrows the list to, and what the screen says of it. */
@@ -57,17 +80,12 @@ export class ListSearch<T> {
     return items.filter((_, index) => matches(keys[index], query));
   });
 
-  /** "" while no search is entered. */
-  readonly status: Signal<string> = computed(() =>
-    searchQuery(this.search()) === ''
-      ? ''
-      : matchesText(this.shown().length, this.search(), this.names),
-  );
+  /** True while a search is entered. */
+  readonly isOn: Signal<boolean> = computed(() => searchQuery(this.search()) !== '');
 
   constructor(
     private readonly items: Signal<T[]>,
     texts: (record: T) => readonly string[],
-    private readonly names: { one: string; many: string },
   ) {
     this.keys = computed(() => this.items().map((record) => searchKey(texts(record))));
   }

@@ -1,0 +1,141 @@
+import { signal } from '@angular/core';
+
+import { Device } from '../../api/api.models';
+import { deviceFilters } from '../../devices/device-row';
+import { FakeOverlays } from '../testing/fake-overlays';
+import { ALL, ListFilters, activeOrInactive, distinctValues } from './list-filters';
+import { ListScreen } from './list-screen';
+
+const device = (id: number, fields: Partial<Device>): Device =>
+  ({ id, name: `D${id}`, serial_number: '', device_model: '', ...fields }) as Device;
+
+// Active, manual pull, inactive, inactive with a pull (shown "Inactive"), and odd values.
+const DEVICES: Device[] = [
+  device(1, { status: true, requires_manual_pull: false, branch: 'Dock', brand: 'Axis' }),
+  device(2, { status: true, requires_manual_pull: true, branch: 'Yard', brand: 'Axis' }),
+  device(3, { status: false, requires_manual_pull: false, branch: 'Dock', brand: 'Bosch' }),
+  device(4, { status: false, requires_manual_pull: true, branch: 'Yard', brand: 'Axis' }),
+  device(5, { status: 1, requires_manual_pull: 0, branch: null, brand: 'Bosch' } as never),
+];
+
+function screenOf(records: Device[]) {
+  const screen = new ListScreen<Device>(
+    new FakeOverlays().service(),
+    { one: 'device', many: 'devices' },
+    (d) => [String(d.name)],
+    undefined,
+    deviceFilters(),
+  );
+  screen.items.set(records);
+  screen.isLoading.set(false);
+  return screen;
+}
+
+const ids = (records: { id?: unknown }[]) => records.map((r) => r.id);
+
+describe('device filters', () => {
+  it.each([
+    [ALL, {}, [1, 2, 3, 4, 5]],
+    ['active', {}, [1, 5]],
+    ['inactive', {}, [3, 4]],
+    ['manual', {}, [2]],
+    [ALL, { branch: 'Dock' }, [1, 3]],
+    [ALL, { brand: 'Axis' }, [1, 2, 4]],
+    ['inactive', { branch: 'Yard', brand: 'Axis' }, [4]],
+    ['manual', { branch: 'Dock' }, []],
+    [ALL, { branch: '' }, [1, 2, 3, 4, 5]],
+  ])('status %j with %j keeps %j', (status, picked, kept) => {
+    const screen = screenOf(DEVICES);
+    screen.filters.status.set(status);
+    for (const [key, value] of Object.entries(picked)) screen.filters.pick(key, value);
+    expect(ids(screen.shown())).toEqual(kept);
+    expect(screen.items()).toHaveLength(5);
+  });
+
+  it('offers only the branches and brands that occur in the list, once each, in order', () => {
+    const screen = screenOf(DEVICES);
+    expect(screen.filters.optionsOf('branch')()).toEqual(['Dock', 'Yard']);
+    expect(screen.filters.optionsOf('brand')()).toEqual(['Axis', 'Bosch']);
+    screen.append(device(6, { branch: 'Airport', brand: 'Zeta' }));
+    screen.removeAll(3);
+    screen.removeAll(5);
+    expect(screen.filters.optionsOf('branch')()).toEqual(['Airport', 'Dock', 'Yard']);
+    expect(screen.filters.optionsOf('brand')()).toEqual(['Axis', 'Zeta']);
+  });
+
+  it('combines with the search and says what is shown, or what is on when nothing is', () => {
+    const screen = screenOf(DEVICES);
+    expect(screen.listStatus()).toBe('5 devices');
+    screen.filters.status.set('inactive');
+    expect(screen.listStatus()).toBe('Showing 2 of 5 devices');
+    screen.search.set('d4');
+    expect(ids(screen.shown())).toEqual([4]);
+    expect(screen.listStatus()).toBe('Showing 1 of 5 devices');
+    screen.filters.pick('branch', 'Dock');
+    expect(screen.shown()).toEqual([]);
+    expect(screen.listStatus()).toBe(
+      'No devices match "\u2068d4\u2069" with status Inactive and branch \u2068Dock\u2069.',
+    );
+    screen.search.set('');
+    expect(screen.listStatus()).toBe('Showing 1 of 5 devices');
+  });
+
+  it('applies to the list as it changes and arrives, and clears in one step', () => {
+    const screen = screenOf(DEVICES);
+    screen.filters.status.set('manual');
+    screen.filters.pick('brand', 'Axis');
+    screen.append(device(7, { status: true, requires_manual_pull: true, brand: 'Axis' }));
+    screen.replace(2, device(2, { status: true, requires_manual_pull: false, brand: 'Axis' }));
+    expect(ids(screen.shown())).toEqual([7]);
+    screen.items.set([device(8, { status: 1, requires_manual_pull: 1, brand: 'Axis' } as never)]);
+    expect(ids(screen.shown())).toEqual([8]);
+    expect(screen.filters.isOn()).toBe(true);
+    screen.filters.clear();
+    expect(screen.filters.isOn()).toBe(false);
+    expect(screen.filters.phrases()).toEqual([]);
+    expect(ids(screen.shown())).toEqual([8]);
+    expect(screen.listStatus()).toBe('1 device');
+  });
+
+  it('counts samples as samples', () => {
+    const screen = screenOf([]);
+    screen.useSamples(DEVICES.slice(0, 3));
+    expect(screen.listStatus()).toBe('3 sample devices');
+    screen.filters.status.set('active');
+    expect(screen.listStatus()).toBe('Showing 1 of 3 sample devices');
+  });
+});
+
+describe('active or inactive', () => {
+  // Read as the rows read it: any truthy status is active.
+  it.each([
+    [true, 'active'],
+    [1, 'active'],
+    ['yes', 'active'],
+    [false, 'inactive'],
+    [0, 'inactive'],
+    ['', 'inactive'],
+    [null, 'inactive'],
+    [undefined, 'inactive'],
+  ])('status %j counts as %s', (status, kept) => {
+    const records = [{ id: 1, status }];
+    const filters = new ListFilters(signal(records), { statuses: activeOrInactive() });
+    filters.status.set(kept);
+    expect(filters.narrow(records)).toEqual(records);
+    filters.status.set(kept === 'active' ? 'inactive' : 'active');
+    expect(filters.narrow(records)).toEqual([]);
+  });
+
+  it('leaves the very list alone while no filter is on', () => {
+    const records: { id: number; status?: unknown }[] = [{ id: 1 }];
+    const filters = new ListFilters(signal(records), { statuses: activeOrInactive() });
+    expect(filters.narrow(records)).toBe(records);
+  });
+});
+
+describe('distinctValues', () => {
+  it('drops empty values and sorts alphabetically, letter case aside', () => {
+    const records = ['b', '', 'A', 'b', 'c', 'É'];
+    expect(distinctValues(records, (r) => r)).toEqual(['A', 'b', 'c', 'É']);
+  });
+});
