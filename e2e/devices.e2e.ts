@@ -274,6 +274,104 @@ test.describe('the devices screen', () => {
     expect(paths).not.toContain('/api/devices/brands');
   });
 
+  test('"Add Device" says why it offers no choice while the branches load, and after the brands failed', async ({
+    page,
+    standIn,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/branches',
+      async (route) => {
+        arrive();
+        await held;
+        await route.continue();
+      },
+    );
+    await signIn(page);
+    await page.goto('/devices');
+    await arrived;
+    await expect(items(page).first()).toBeVisible();
+
+    await screen(page).getByRole('button', { name: 'Add Device' }).click();
+    const notice = dialog(page, 'Add Device');
+    await expect(notice).toContainText('The branches are still loading. Try again in a moment.');
+    await expect(dialog(page, 'Select Branch')).toHaveCount(0);
+    await press(notice, 'OK');
+    await expect(anyDialog(page)).toHaveCount(0);
+
+    const brands = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/devices/brands');
+    release();
+    await brands;
+    await screen(page).getByRole('button', { name: 'Add Device' }).click();
+    await expect(dialog(page, 'Select Branch').getByRole('radio').first()).toBeVisible();
+    await press(dialog(page, 'Select Branch'), 'Cancel');
+    await expect(anyDialog(page)).toHaveCount(0);
+
+    await standIn.fault({ path: '/api/devices/brands', kind: 'status', status: 500 });
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/devices/brands');
+    await page.reload();
+    await failed;
+    await screen(page).getByRole('button', { name: 'Add Device' }).click();
+    await expect(dialog(page, 'Add Device')).toContainText(
+      'No brands could be loaded. Pull down to refresh and try again.',
+    );
+    await expect(dialog(page, 'Select Branch')).toHaveCount(0);
+    await expect(dialog(page, 'Select Brand')).toHaveCount(0);
+    await press(dialog(page, 'Add Device'), 'OK');
+    expect(await writes(standIn)).toEqual([]);
+  });
+
+  test('editing a device never clears its branch or brand because they have not loaded', async ({
+    page,
+    standIn,
+  }) => {
+    const devices = (await standIn.get('/api/devices')) as (DeviceRecord & {
+      branch_id: number;
+      brand_id: number;
+    })[];
+    const target = devices[0];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/branches',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await signIn(page);
+    await page.goto('/devices');
+    const edit = item(page, target.name).getByRole('button', { name: `Edit ${target.name}` });
+    await edit.click();
+    await expect(dialog(page, 'Edit Device')).toContainText(
+      'The branches and brands are still loading. Try again in a moment.',
+    );
+    await expect(dialog(page, 'Edit Device').getByRole('textbox')).toHaveCount(0);
+    await press(dialog(page, 'Edit Device'), 'OK');
+    expect(await writes(standIn)).toEqual([]);
+
+    // With the brands' read failed, the update keeps the device's own brand.
+    await standIn.fault({ path: '/api/devices/brands', kind: 'status', status: 500 });
+    const brands = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/devices/brands');
+    release();
+    await brands;
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'PUT' && new URL(r.url()).pathname === `/api/devices/${target.id}`,
+    );
+    await edit.click();
+    await dialog(page, 'Edit Device').getByPlaceholder('Device Name').fill('Renamed Reader');
+    await press(dialog(page, 'Edit Device'), 'Save');
+    expect((await sent).postDataJSON()).toMatchObject({
+      name: 'Renamed Reader',
+      branch_id: target.branch_id,
+      brand_id: target.brand_id,
+    });
+    await expect(item(page, 'Renamed Reader')).toContainText(`Brand: ${target.brand}`);
+  });
+
   test('pull-to-refresh reloads devices, branches and brands', async ({ page, standIn }) => {
     await openDevices(page);
     const paths = async () => (await standIn.requests()).map((r) => r.path);

@@ -34,8 +34,8 @@ const READ_FAULTS: [
     'a 500',
     { kind: 'status', status: 500, message: 'Database unavailable' },
     'Database unavailable',
-    // The body's own text stays out of a change's failure.
-    'The server could not complete the request (500 Internal Server Error).',
+    // A change's failure gives the service's reason too.
+    'Database unavailable',
   ],
   ['a malformed body', { kind: 'malformed' }, UNREADABLE, UNREADABLE],
 ];
@@ -144,7 +144,7 @@ for (const screen of LIST_SCREENS) {
         await remove();
         const error = dialog(page, 'Error');
         await expect(error, what).toContainText(text);
-        await expect(error, what).not.toContainText(/http|Database unavailable/i);
+        await expect(error, what).not.toContainText(/http/i);
         await expect(page.locator('ion-loading'), what).toHaveCount(0);
         await error.getByRole('button', { name: 'OK' }).click();
         await expect(itemNames(page), what).toHaveText(listed);

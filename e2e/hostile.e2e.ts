@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type ConsoleLine, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
-import { LIST_SCREENS, refreshBurst, serviceToken } from './support/page-checks';
+import { LIST_SCREENS, createRecord, refreshBurst, serviceToken } from './support/page-checks';
 
 const UNREADABLE = 'The server sent a reply that could not be read.';
 const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
@@ -456,18 +456,24 @@ test('"Add Device" with sample branches and brands says so at once and sends not
 });
 
 test.describe('readable failure texts', () => {
-  test('a change with no reply, and with an error status, says what failed without addresses', async ({
+  test("a failed change says what failed without addresses, with the service's reason as text when it gives one", async ({
     page,
     standIn,
   }) => {
     await signIn(page);
     await openMenuEntry(page, 'Departments');
+    const markup = '<b>Taken</b> <img src="x" alt="img">';
     for (const [fault, text] of [
       [{ kind: 'drop' as const }, NO_REPLY],
       [
-        { kind: 'status' as const, status: 503, message: 'Replica lag' },
+        { kind: 'status' as const, status: 422, message: 'The name has already been taken.' },
+        'The name has already been taken.',
+      ],
+      [
+        { kind: 'status' as const, status: 503, message: '' },
         'The server could not complete the request (503 Service Unavailable).',
       ],
+      [{ kind: 'status' as const, status: 422, message: markup }, markup],
       [{ kind: 'malformed' as const }, UNREADABLE],
     ] as const) {
       await standIn.fault({ path: '/api/departments', method: 'POST', ...fault });
@@ -476,10 +482,157 @@ test.describe('readable failure texts', () => {
       await add.getByRole('textbox').fill('Audit');
       await add.getByRole('button', { name: 'Add' }).click();
       const error = dialog(page, 'Error');
-      await expect(error).toContainText(text);
-      await expect(error).not.toContainText(/http|Replica lag/i);
+      await expect(error.locator('.alert-message')).toHaveText(text);
+      await expect(error).not.toContainText(/http/i);
+      await expect(error.locator('.alert-message *')).toHaveCount(0);
       await error.getByRole('button', { name: 'OK' }).click();
     }
+  });
+});
+
+test('records whose ids name no record exactly cannot be changed, say why, and send nothing', async ({
+  page,
+  standIn,
+}) => {
+  const INVALID = 'This record cannot be changed: its id is not valid.';
+  // Written by hand: the first two ids differ only past what a number holds, and the last
+  // but one reads as 1 while the reply wrote another number.
+  const body =
+    '{"success":true,"data":[' +
+    '{"id":9007199254740993,"name":"Keep me"},{"id":9007199254740992,"name":"Delete me"},' +
+    '{"name":"No id"},{"id":null,"name":"Null id"},{"id":{"n":1},"name":"Object id"},' +
+    '{"id":1.0000000000000001,"name":"Almost one"},{"id":5,"name":"Plain"}]}';
+  await page.route(
+    (url) => url.pathname === '/api/departments',
+    (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        : route.fallback(),
+  );
+  await signIn(page);
+  await page.goto('/departments');
+  const rows = screenOf(page, 'app-departments').locator('app-department-item');
+  await expect(rows.locator('h2')).toHaveText([
+    'Keep me',
+    'Delete me',
+    'No id',
+    'Null id',
+    'Object id',
+    'Almost one',
+    'Plain',
+  ]);
+  for (const index of [0, 1, 2, 3, 4, 5]) {
+    await expect(rows.nth(index)).toContainText(INVALID);
+    await expect(rows.nth(index).getByRole('button')).toHaveCount(0);
+  }
+  await expect(rows.nth(6)).not.toContainText(INVALID);
+  await expect(rows.nth(6).getByRole('button', { name: 'Delete Plain' })).toBeVisible();
+  expect(
+    (await standIn.requests()).filter((r) => r.method === 'PUT' || r.method === 'DELETE'),
+  ).toEqual([]);
+});
+
+test.describe('a create answered as a success without the record', () => {
+  const CASES: [string, (route: Route) => Promise<void>][] = [
+    ['without data', (route) => route.fulfill({ json: { success: true } })],
+    ['with data that is a list', (route) => route.fulfill({ json: { success: true, data: [] } })],
+    [
+      'through a redirect to a read',
+      (route) =>
+        route.fulfill({ status: 303, headers: { Location: '/api/departments?created=1' } }),
+    ],
+  ];
+  for (const [what, answer] of CASES) {
+    test(`${what} says the reply could not be read, and the list shows what the service holds`, async ({
+      page,
+      standIn,
+    }) => {
+      await signIn(page);
+      await openMenuEntry(page, 'Departments');
+      const names = screenOf(page, 'app-departments').locator('app-department-item h2');
+      const listed = (await standIn.get<{ name: string }[]>('/api/departments')).map((r) => r.name);
+      await expect(names).toHaveText(listed);
+      await page.route(
+        (url) => url.pathname === '/api/departments',
+        async (route) => {
+          if (route.request().method() !== 'POST') return route.fallback();
+          // The service stored it; only its reply says nothing of it.
+          await createRecord(standIn, 'departments', { name: 'Audit' });
+          await answer(route);
+        },
+      );
+      await page.getByRole('button', { name: 'Add Department' }).click();
+      const add = dialog(page, 'New Department');
+      await add.getByRole('textbox').fill('Audit');
+      await add.getByRole('button', { name: 'Add' }).click();
+      await expect(dialog(page, 'Error')).toContainText(UNREADABLE);
+      await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
+      await expect(names).toHaveText([...listed, 'Audit']);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a change answered after its screen was left and entered again', () => {
+  /** Holds the next create until released; then it goes to the service, or gets `reply`. */
+  async function holdCreate(page: Page) {
+    let release!: (reply?: Reply) => void;
+    const released = new Promise<Reply | undefined>((resolve) => (release = resolve));
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/departments',
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        arrive();
+        const reply = await released;
+        await (reply ? route.fulfill(reply) : route.continue()).catch(() => undefined);
+      },
+      { times: 1 },
+    );
+    return { arrived, release };
+  }
+
+  async function addLeaveAndReturn(page: Page, name: string) {
+    const held = await holdCreate(page);
+    await page.getByRole('button', { name: 'Add Department' }).click();
+    const add = dialog(page, 'New Department');
+    await add.getByRole('textbox').fill(name);
+    await add.getByRole('button', { name: 'Add' }).click();
+    await held.arrived;
+    await page.goBack();
+    await expect(page).toHaveURL('/dashboard');
+    await openMenuEntry(page, 'Departments');
+    await expect(page.locator('app-departments app-department-item').first()).toBeVisible();
+    return held;
+  }
+
+  test('shows the created record, or the failure, on the screen now showing the list', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    await openMenuEntry(page, 'Departments');
+    const names = screenOf(page, 'app-departments').locator('app-department-item h2');
+    const listed = (await standIn.get<{ name: string }[]>('/api/departments')).map((r) => r.name);
+    await expect(names).toHaveText(listed);
+
+    const created = await addLeaveAndReturn(page, 'Late Team');
+    await expect(names).toHaveText(listed);
+    created.release();
+    await expect(page.locator('ion-toast').getByRole('status')).toHaveText(
+      'Department "\u2068Late Team\u2069" added.',
+    );
+    await expect(names).toHaveText([...listed, 'Late Team']);
+
+    const refused = await addLeaveAndReturn(page, 'Late Team');
+    refused.release({
+      status: 422,
+      json: { success: false, message: 'The name has already been taken.' },
+    });
+    await expect(dialog(page, 'Error')).toContainText('The name has already been taken.');
+    await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
+    await expect(names).toHaveText([...listed, 'Late Team']);
   });
 });
 

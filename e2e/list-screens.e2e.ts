@@ -33,6 +33,8 @@ interface ScreenCase {
   /** What is typed into the edit dialog once the empty name was refused. */
   edit: (record: Department | Branch) => Record<string, string>;
   updateKeys: string[];
+  /** The badge of the edited record afterwards, and what its update sent beyond the typed. */
+  afterEdit: { badge: string; sent: Record<string, unknown> };
   deletedIndex: number;
   refusal: { message: string; typed: Record<string, string> };
 }
@@ -67,6 +69,7 @@ const CASES: ScreenCase[] = [
     edited: (seeded) => ({ index: 1, opens: { 'Department Name': seeded[1].name } }),
     edit: () => ({ 'Department Name': 'Storage' }),
     updateKeys: ['name'],
+    afterEdit: { badge: 'Active', sent: {} },
     deletedIndex: 2,
     refusal: {
       message: 'A department with this name already exists',
@@ -99,7 +102,7 @@ const CASES: ScreenCase[] = [
       name: 'Harbour Kiosk',
       body: { name: 'Harbour Kiosk', address: '9 Quay Street', phone: '', status: true },
     },
-    // An inactive branch, which comes back active.
+    // An inactive branch, which stays inactive: the dialog has no control for it.
     edited: (seeded) => {
       const index = seeded.findIndex((b) => !b.status);
       const target = seeded[index] as Branch;
@@ -112,6 +115,7 @@ const CASES: ScreenCase[] = [
     },
     edit: (record) => ({ 'Branch Name': record.name, Phone: '+1 555 0999' }),
     updateKeys: ['name', 'address', 'phone', 'status'],
+    afterEdit: { badge: 'Inactive', sent: { status: false } },
     deletedIndex: 1,
     refusal: {
       message: 'The phone number is not valid',
@@ -165,6 +169,10 @@ for (const c of CASES) {
       /refresher-(active|refreshing|completing)/,
     );
   }
+
+  /** The toolkit's confirmation, as a screen reader hears it. */
+  const confirmation = (page: Page) => page.locator('ion-toast').getByRole('status');
+  const markedRow = (page: Page) => screen(page).locator('.virtual-row.marked');
 
   async function noOverlay(page: Page): Promise<void> {
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -230,6 +238,11 @@ for (const c of CASES) {
 
       await add.getByPlaceholder(nameField).fill(c.added.name);
       await add.getByRole('button', { name: 'Add' }).click();
+      // The confirmation and the mark go by themselves: they are looked at first.
+      await expect(confirmation(page)).toHaveText(`${one} "\u2068${c.added.name}\u2069" added.`);
+      await expect(markedRow(page).locator('h2')).toHaveText(c.added.name);
+      await expect(markedRow(page)).toHaveCount(1);
+      await expect(markedRow(page)).toBeInViewport();
       await expect(add).toHaveCount(0);
       await noOverlay(page);
 
@@ -265,18 +278,23 @@ for (const c of CASES) {
         await edit.getByPlaceholder(placeholder).fill(value);
       }
       await edit.getByRole('button', { name: 'Save' }).click();
+      await expect(confirmation(page)).toHaveText(
+        `${one} "\u2068${typed[nameField]}\u2069" updated.`,
+      );
+      await expect(markedRow(page).locator('h2')).toHaveText(typed[nameField]);
       await noOverlay(page);
 
       const item = items(page).nth(index);
       await expect(item.locator('h2')).toHaveText(typed[nameField]);
       for (const value of Object.values(typed)) await expect(item).toContainText(value);
-      await expect(item.locator('.badge')).toHaveText('Active');
+      await expect(item.locator('.badge')).toHaveText(c.afterEdit.badge);
       const names = seeded.map((r) => r.name);
       names[index] = typed[nameField];
       await expect(itemNames(page)).toHaveText(names);
       expect(bodies.map((b) => [b.method, Object.keys(b.body as object)])).toEqual([
         ['PUT', c.updateKeys],
       ]);
+      expect(bodies[0].body).toMatchObject(c.afterEdit.sent);
       expect(await changesSent(standIn)).toEqual([
         { method: 'PUT', path: `${s.api}/${target.id}` },
       ]);
@@ -299,11 +317,13 @@ for (const c of CASES) {
 
       await deleteButton.click();
       await dialog(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }).click();
+      await expect(confirmation(page)).toHaveText(`${one} "\u2068${target.name}\u2069" deleted.`);
       await noOverlay(page);
 
       await expect(itemNames(page)).toHaveText(
         seeded.filter((r) => r.id !== target.id).map((r) => r.name),
       );
+      await expect(markedRow(page)).toHaveCount(0);
       expect(await changesSent(standIn)).toEqual([
         { method: 'DELETE', path: `${s.api}/${target.id}` },
       ]);

@@ -84,6 +84,34 @@ test('a long list draws a window of its items, in order, to its end, and takes a
     .toEqual([seeded.at(-1)!.name, 'Long List Team']);
 });
 
+test('a department added at the top of a long list is brought into view, marked and confirmed', async ({
+  page,
+  standIn,
+}) => {
+  const seeded = await standIn.get<Department[]>('/api/departments');
+  await signIn(page);
+  await page.goto('/departments');
+  await expect(page.locator('app-departments h2').first()).toHaveText(seeded[0].name);
+
+  await page.locator('app-departments').getByRole('button', { name: 'Add Department' }).click();
+  const add = page.getByRole('alertdialog', { name: 'New Department' });
+  await add.getByPlaceholder('Department Name').fill('Far End Team');
+  await add.getByRole('button', { name: 'Add' }).click();
+
+  await expect(page.locator('ion-toast').getByRole('status')).toHaveText(
+    'Department "\u2068Far End Team\u2069" added.',
+  );
+  const marked = page.locator('app-departments .virtual-row.marked');
+  await expect(marked.locator('h2')).toHaveText('Far End Team');
+  await expect(marked).toHaveAttribute('data-index', String(seeded.length));
+  await expect(marked).toBeInViewport();
+  // Briefly: the mark goes by itself.
+  await expect(marked).toHaveCount(0);
+  await expect(
+    page.locator('app-departments app-department-item h2', { hasText: 'Far End Team' }),
+  ).toBeInViewport();
+});
+
 test('once a scroll rests the drawn items are in the document in their order, for the keyboard and screen readers', async ({
   page,
 }) => {

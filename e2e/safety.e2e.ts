@@ -188,20 +188,20 @@ test.describe('the token and the password', () => {
 
     await goByMenu(page, 'Departments', 'app-departments');
     await snapshot('departments');
-    // A failed change: its Error alert carries the HTTP client's description of the exchange.
+    // A failed change: its Error alert carries the service's reason from the error body.
     await standIn.fault({ path: '/api/departments', method: 'POST', kind: 'status', status: 500 });
     await page.getByRole('button', { name: 'Add Department' }).click();
     await dialog(page, 'New Department').getByPlaceholder('Department Name').fill('Audit');
     await dialog(page, 'New Department').getByRole('button', { name: 'Add' }).click();
-    await expect(dialog(page, 'Error')).toContainText('500');
+    await expect(dialog(page, 'Error')).toContainText('Internal Server Error');
     await snapshot('failed change');
     await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
-    // A 401 to a change leaves the sign-in alone and shows the exchange too.
+    // A 401 to a change leaves the sign-in alone and shows the service's reason too.
     await standIn.fault({ path: '/api/departments', method: 'POST', kind: 'status', status: 401 });
     await page.getByRole('button', { name: 'Add Department' }).click();
     await dialog(page, 'New Department').getByPlaceholder('Department Name').fill('Audit');
     await dialog(page, 'New Department').getByRole('button', { name: 'Add' }).click();
-    await expect(dialog(page, 'Error')).toContainText('401');
+    await expect(dialog(page, 'Error')).toContainText('Unauthorized');
     await snapshot('refused change');
     await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
 
@@ -466,8 +466,8 @@ test.describe('markup in what the service sends shows as text', () => {
       message: marked('invalid'),
     });
     await edit.getByRole('button', { name: 'Save' }).click();
-    // A change shows the HTTP client's own text, which names the path, not the body.
-    await expect(dialog(page, 'Error')).toContainText('422');
+    // A change shows the service's reason, as text.
+    await expectOnlyText(page, dialog(page, 'Error'), [marked('invalid')]);
     await expectOnlyText(page, item, [name, address, phone]);
     await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
 

@@ -38,9 +38,13 @@ export function usableToken(token: unknown, message: unknown, fallback: string):
   return token;
 }
 
-/** The path of one record; an id can never change which path is called. */
+/**
+ * The path of one record; an id can never change which path is called. An id that is
+ * neither a text nor an exact whole number names no record, and the change is refused.
+ */
 export function recordPath(collection: string, id: unknown): string {
-  return `${collection}/${encodeURIComponent(String(id))}`;
+  const named = typeof id === 'string' || Number.isSafeInteger(id);
+  return `${collection}/${named ? encodeURIComponent(String(id)) : ''}`;
 }
 
 /** Fails for a changing request whose path names no record. */

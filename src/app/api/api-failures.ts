@@ -99,6 +99,17 @@ function errorBodyText(failure: unknown): string {
   return failureText(failure.error);
 }
 
+/**
+ * What a failed create, update or delete tells the user: the service's own reason when its
+ * error reply gives one, else the failure's own text. Nothing else of the body is shown.
+ */
+export function changeFailureText(failure: unknown): string {
+  // Without a reply (status 0) the "body" is the HTTP client's own error, not the service's.
+  const replied = failure instanceof TransportFailure && failure.status >= 400;
+  const reason = replied ? errorBodyText(failure) : '';
+  return reason.trim() !== '' ? reason : failureText(failure);
+}
+
 /** What a failed sign-in tells the user: fixed texts for the known statuses. */
 export function loginFailure(failure: unknown): Error {
   const known = fromHttp(failure);

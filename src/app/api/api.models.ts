@@ -118,6 +118,9 @@ export interface Device {
   device_model?: string;
   branch?: string;
   brand?: string;
+  /** What some services send beside the names; kept when a name matches no loaded record. */
+  branch_id?: unknown;
+  brand_id?: unknown;
   status?: unknown;
   requires_manual_pull?: unknown;
   created_at?: string;
@@ -132,8 +135,8 @@ export interface DeviceCreateBody {
   name: string;
   serial_number: string;
   device_model: string;
-  branch_id: number | null;
-  brand_id: number | null;
+  branch_id: RecordId | null;
+  brand_id: RecordId | null;
   status: boolean;
   requires_manual_pull: boolean;
 }
@@ -142,8 +145,8 @@ export interface DeviceUpdateBody {
   name: string;
   serial_number: string;
   device_model: string;
-  branch_id: number | null;
-  brand_id: number | null;
+  branch_id: RecordId | null;
+  brand_id: RecordId | null;
   status: boolean;
 }
 

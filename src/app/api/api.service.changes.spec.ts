@@ -1,4 +1,10 @@
-import { NO_REPLY, NO_TOKEN, TransportFailure, UNREADABLE_REPLY } from './api-failures';
+import {
+  INVALID_RECORD_ID,
+  NO_REPLY,
+  NO_TOKEN,
+  TransportFailure,
+  UNREADABLE_REPLY,
+} from './api-failures';
 import {
   BASE,
   TOKEN,
@@ -176,6 +182,19 @@ describe('changing operations', () => {
       expect(messageOf(failure)).toBe(UNREADABLE_REPLY);
     });
 
+    if (method === 'POST') {
+      it.each([
+        ['no data', { success: true }],
+        ['data that is a list', { success: true, data: [{ id: 42 }] }],
+        ['data that is a text', { success: true, data: 'created' }],
+        ['null data', { success: true, data: null }],
+      ])('fails with the unreadable-reply text on a success with %s', async (_case, body) => {
+        const { failure } = await run(ok(body));
+        expect(messageOf(failure)).toBe(UNREADABLE_REPLY);
+        expect(errors).toHaveBeenCalledWith(label, failure);
+      });
+    }
+
     it('fails without a request when no token is stored', async () => {
       const api = setup({ authToken: '' });
       const call = api[op] as (...a: unknown[]) => Promise<unknown>;
@@ -195,6 +214,22 @@ describe('changing operations', () => {
     req.flush({ success: true, data: null });
     await outcome;
   });
+});
+
+describe('an id that names no record', () => {
+  it.each([undefined, null, { id: 1 }, 2 ** 53, 1.5, Number.NaN, ''])(
+    '%o sends nothing and fails with the invalid-id text',
+    async (id) => {
+      const api = setup();
+      for (const call of [
+        () => api.updateDepartment(id as never, { name: 'x' }),
+        () => api.deleteBranch(id as never),
+        () => api.deleteDevice(id as never),
+      ]) {
+        expect(messageOf((await settle(call())).failure)).toBe(INVALID_RECORD_ID);
+      }
+    },
+  );
 });
 
 describe('getBrands', () => {

@@ -16,6 +16,7 @@ import {
   ReadFailure,
   SESSION_EXPIRED,
   TransportFailure,
+  UNREADABLE_REPLY,
   loginFailure,
   readFailure,
 } from './api-failures';
@@ -35,6 +36,7 @@ import {
   RecordId,
 } from './api.models';
 import { EarlyRead } from './early-read';
+import { isRecord } from './records';
 import { ServiceRequests } from './service-requests';
 import { SignInMark, isMarkOf, markFor } from './sign-in-mark';
 import { StoredSignIn } from './stored-sign-in';
@@ -46,6 +48,7 @@ export {
   NO_TOKEN,
   SESSION_EXPIRED,
   UNREADABLE_REPLY,
+  changeFailureText,
   endsSignIn,
   failureText,
   readFailureKind,
@@ -303,7 +306,10 @@ export class ApiService {
     try {
       checkChangePath(path);
       const reply = await this.requests.withToken(method, path, body, undefined, signedInAs);
-      return envelope(reply, op.fallback).data as T;
+      const data = envelope(reply, op.fallback).data;
+      // A create's reply is the record as stored; without one nothing tells what was stored.
+      if (method === 'POST' && !isRecord(data)) throw new Error(UNREADABLE_REPLY);
+      return data as T;
     } catch (failure) {
       console.error(op.label, failure);
       throw failure;

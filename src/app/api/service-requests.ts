@@ -8,6 +8,7 @@ import {
   ACCOUNT_CHANGED,
   NO_TOKEN,
   TransportFailure,
+  UNREADABLE_REPLY,
   UNSAFE_TARGET,
   fromHttp,
 } from './api-failures';
@@ -72,7 +73,24 @@ export class ServiceRequests {
     if (!mayCarryToken(url, this.apiUrl, this.pageOrigin)) throw new Error(UNSAFE_TARGET);
     carried?.(token);
     // Past the browser's cache: a held request for the same address would hold this one too.
-    return this.send(this.http.request<unknown>(method, url, { headers, body, cache: 'no-store' }));
+    const reply = await this.send(
+      this.http.request<unknown>(method, url, {
+        headers,
+        body,
+        cache: 'no-store',
+        observe: 'response',
+      }),
+    );
+    // A change the browser followed to another address was answered by a read of that
+    // address, not by the service's answer to the change.
+    if (method !== 'GET' && this.redirected(reply.url, url)) throw new Error(UNREADABLE_REPLY);
+    return reply.body;
+  }
+
+  private redirected(answeredFrom: string | null, sentTo: string): boolean {
+    if (!answeredFrom) return false;
+    const base = `${this.pageOrigin}/`;
+    return new URL(answeredFrom, base).href !== new URL(sentTo, base).href;
   }
 
   /** The reply of one request; past the time limit it fails as a request without a reply. */

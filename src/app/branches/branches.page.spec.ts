@@ -64,37 +64,39 @@ describe('BranchesPage bodies', () => {
     expect(page.branches().map((b) => b.name)).toEqual(['Depot', ' Kiosk ']);
   });
 
-  it('edits an inactive branch prefilled, sending it active, and shows the reply in place', async () => {
-    const { page, api, overlays } = setUp(async () => [CLOSED, { id: 5, name: 'Annex' }]);
-    await page.loadBranches();
-    await page.editBranch(page.branches()[0]);
+  it.each([
+    ['inactive', CLOSED, false],
+    ['active', { ...CLOSED, status: true }, true],
+    ['without a status, shown inactive,', { ...CLOSED, status: undefined }, false],
+  ])(
+    'edits an %s branch prefilled, sending its own status, and shows the reply in place',
+    async (_case, branch, status) => {
+      const { page, api, overlays } = setUp(async () => [branch, { id: 5, name: 'Annex' }]);
+      await page.loadBranches();
+      await page.editBranch(page.branches()[0]);
 
-    const dialog = overlays.byHeader('Edit Branch');
-    expect(dialog.options.inputs?.map((i) => i.value)).toEqual(['Depot', '1 Dock Rd', '555']);
-    await dialog.press('Save', { name: 'Depot', address: '2 Dock Rd', phone: '555' });
-    await vi.waitFor(() => expect(overlays.trail).toContain('loading closed'));
+      const dialog = overlays.byHeader('Edit Branch');
+      expect(dialog.options.inputs?.map((i) => i.value)).toEqual(['Depot', '1 Dock Rd', '555']);
+      await dialog.press('Save', { name: 'Depot', address: '2 Dock Rd', phone: '555' });
+      await vi.waitFor(() => expect(overlays.trail).toContain('loading closed'));
 
-    expect(api.updateBranch).toHaveBeenCalledWith(
-      4,
-      {
-        name: 'Depot',
-        address: '2 Dock Rd',
-        phone: '555',
-        status: true,
-      },
-      undefined,
-    );
-    expect(Object.keys(api.updateBranch.mock.calls[0][1])).toEqual([
-      'name',
-      'address',
-      'phone',
-      'status',
-    ]);
-    expect(page.branches().map((b) => [b.address, b.status])).toEqual([
-      ['2 Dock Rd', true],
-      [undefined, undefined],
-    ]);
-  });
+      expect(api.updateBranch).toHaveBeenCalledWith(
+        4,
+        { name: 'Depot', address: '2 Dock Rd', phone: '555', status },
+        undefined,
+      );
+      expect(Object.keys(api.updateBranch.mock.calls[0][1])).toEqual([
+        'name',
+        'address',
+        'phone',
+        'status',
+      ]);
+      expect(page.branches().map((b) => [b.address, b.status])).toEqual([
+        ['2 Dock Rd', status],
+        [undefined, undefined],
+      ]);
+    },
+  );
 
   it.each([
     ['missing', {}],

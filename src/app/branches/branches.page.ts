@@ -16,6 +16,7 @@ import {
 } from '../shared/list/list-screen';
 import { activeOrInactive } from '../shared/list/list-filters';
 import { isolated, pageTexts } from '../shared/list/list-texts';
+import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
@@ -45,13 +46,14 @@ function checkName(values: TextValues): string | null {
   return textOf(values['name']) === '' ? NAME_REQUIRED : null;
 }
 
-// The screen has no control for the status: every create and update sends it active.
-function body(values: TextValues): BranchBody {
+// The screen has no control for the status: a create sends it active, an update sends the
+// status the branch has, as its row shows it, so that saving never re-activates a branch.
+function body(values: TextValues, status = true): BranchBody {
   return {
     name: textOf(values['name']),
     address: textOf(values['address']),
     phone: textOf(values['phone']),
-    status: true,
+    status,
   };
 }
 
@@ -80,6 +82,7 @@ export class BranchesPage implements OnInit {
       reload: () => this.loadBranches(),
     },
     { statuses: activeOrInactive() },
+    inject(OpenLists),
   );
   readonly branches = this.list.items;
   readonly isLoading = this.list.isLoading;
@@ -131,7 +134,8 @@ export class BranchesPage implements OnInit {
   }
 
   editBranch(branch: Branch): Promise<void> {
-    const send = (values: TextValues) => void this.updateBranch(branch.id, values);
+    const send = (values: TextValues) =>
+      void this.updateBranch(branch.id, values, Boolean(branch.status));
     return this.list.editDialog(branch, {
       header: 'Edit Branch',
       inputs: branchInputs(branch),
@@ -140,8 +144,9 @@ export class BranchesPage implements OnInit {
     });
   }
 
-  updateBranch(id: RecordId, values: TextValues): Promise<void> {
-    return this.list.update(id, (as) => this.apiService.updateBranch(id, body(values), as));
+  /** `status` is the branch's own: the dialog offers no way to change it. */
+  updateBranch(id: RecordId, values: TextValues, status: boolean): Promise<void> {
+    return this.list.update(id, (as) => this.apiService.updateBranch(id, body(values, status), as));
   }
 
   deleteBranch(branch: Branch): Promise<void> {

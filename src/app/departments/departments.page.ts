@@ -15,6 +15,7 @@ import {
 } from '../shared/list/list-screen';
 import { activeOrInactive } from '../shared/list/list-filters';
 import { isolated, pageTexts } from '../shared/list/list-texts';
+import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
@@ -69,6 +70,7 @@ export class DepartmentsPage implements OnInit {
     departmentSearchTexts,
     { exit: injectSignInExit(), reload: () => this.loadDepartments() },
     { statuses: activeOrInactive() },
+    inject(OpenLists),
   );
   readonly departments = this.list.items;
   readonly isLoading = this.list.isLoading;

@@ -1,33 +1,39 @@
-import { createBody, updateBody, wholeId } from './device-bodies';
+import { createBody, sentId, updateBody } from './device-bodies';
 
-describe('wholeId', () => {
+describe('sentId', () => {
   it.each([
     [5, 5],
     [0, 0],
     ['12', 12],
     ['007', 7],
-    ['12a', null],
-    [' 3', null],
-    ['-3', null],
-    ['1.5', null],
+    // Texts that spell no number go as the service gave them.
+    ['br-21', 'br-21'],
+    ['12a', '12a'],
+    [' 3', ' 3'],
+    ['-3', '-3'],
+    ['1.5', '1.5'],
     ['', null],
     [null, null],
     [undefined, null],
+    [{ id: 3 }, null],
     // More digits than a number holds exactly would name some other record.
-    ['90071992547409931', null],
+    ['90071992547409931', '90071992547409931'],
+    [9007199254740992, null],
+    [1.5, null],
+    [Number.NaN, null],
   ])('%o is sent as %o', (id, sent) => {
-    expect(wholeId(id as never)).toBe(sent);
+    expect(sentId(id as never)).toBe(sent);
   });
 });
 
 describe('the request bodies', () => {
-  it('create: keys in order, ids as numbers, status true and no manual pull', () => {
+  it('create: keys in order, ids as given or as numbers, status true and no manual pull', () => {
     const body = createBody({
       name: ' Gate ',
       serial_number: '   ',
       device_model: '',
-      branch_id: '4',
-      brand_id: 11,
+      branch_id: 'br-21',
+      brand_id: '11',
       status: true,
       requires_manual_pull: false,
     });
@@ -44,7 +50,7 @@ describe('the request bodies', () => {
       name: ' Gate ',
       serial_number: '   ',
       device_model: '',
-      branch_id: 4,
+      branch_id: 'br-21',
       brand_id: 11,
       status: true,
       requires_manual_pull: false,

@@ -23,17 +23,17 @@ export interface DeviceChanges {
 const DIGITS = /^[0-9]+$/;
 
 /**
- * An id as the service expects it: a number unchanged, a text of decimal
- * digits as the number it spells, anything else as null. Digits beyond what a
- * number holds exactly give null rather than the id of some other record.
+ * An id as the service expects it: a whole number unchanged, a text of decimal digits as
+ * the number it spells, any other text exactly as the service gave it, anything else as
+ * null. Digits beyond what a number holds exactly stay text, and a number that is not an
+ * exact whole number gives null, rather than the id of some other record.
  */
-export function wholeId(id: unknown): number | null {
-  if (typeof id === 'number') return id;
-  if (typeof id === 'string' && DIGITS.test(id)) {
-    const spelled = Number(id);
-    return Number.isSafeInteger(spelled) ? spelled : null;
-  }
-  return null;
+export function sentId(id: unknown): number | string | null {
+  if (typeof id === 'number') return Number.isSafeInteger(id) ? id : null;
+  if (typeof id !== 'string' || id === '') return null;
+  if (!DIGITS.test(id)) return id;
+  const spelled = Number(id);
+  return Number.isSafeInteger(spelled) ? spelled : id;
 }
 
 export function createBody(values: NewDeviceValues): DeviceCreateBody {
@@ -41,8 +41,8 @@ export function createBody(values: NewDeviceValues): DeviceCreateBody {
     name: values.name,
     serial_number: values.serial_number,
     device_model: values.device_model,
-    branch_id: wholeId(values.branch_id),
-    brand_id: wholeId(values.brand_id),
+    branch_id: sentId(values.branch_id),
+    brand_id: sentId(values.brand_id),
     status: true,
     requires_manual_pull: false,
   };
@@ -54,8 +54,8 @@ export function updateBody(changes: DeviceChanges): DeviceUpdateBody {
     name: changes.name,
     serial_number: changes.serial_number,
     device_model: changes.device_model,
-    branch_id: wholeId(changes.branch_id),
-    brand_id: wholeId(changes.brand_id),
+    branch_id: sentId(changes.branch_id),
+    brand_id: sentId(changes.brand_id),
     status: true,
   };
 }

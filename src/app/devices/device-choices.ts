@@ -1,11 +1,11 @@
 import { signal } from '@angular/core';
 
-import { Branch, Brand } from '../api/api.models';
+import { Branch, Brand, Device, RecordId } from '../api/api.models';
 import { ApiService, SignInMark } from '../api/api.service';
 import { NO_SIGN_IN, sameSignIn } from '../api/sign-in-mark';
 import { ListRecord } from '../shared/list/list-screen';
 import { OverlayService } from '../shared/overlays/overlay.service';
-import { SAMPLE_CHOICES_NOTICE } from './device-dialogs';
+import { BRAND_NOT_KEPT, CHOICES_LOADING, SAMPLE_CHOICES_NOTICE } from './device-dialogs';
 import { sampleBranches, sampleBrands } from './device-samples';
 
 /**
@@ -15,6 +15,8 @@ import { sampleBranches, sampleBrands } from './device-samples';
 export class DeviceChoices {
   readonly branches = signal<Branch[]>([]);
   readonly brands = signal<Brand[]>([]);
+  /** False until the first load has ended, with the service's lists or the samples. */
+  readonly loaded = signal(false);
   private readonly samples = new WeakSet<object>();
   // The sign-ins the two lists were read with.
   private branchesWith?: SignInMark;
@@ -35,6 +37,8 @@ export class DeviceChoices {
     } catch (failure) {
       console.error('Error loading branches or brands:', failure);
       this.useSamples();
+    } finally {
+      this.loaded.set(true);
     }
   }
 
@@ -44,6 +48,7 @@ export class DeviceChoices {
     for (const record of [...branches, ...brands]) this.samples.add(record);
     this.branches.set(branches);
     this.brands.set(brands);
+    this.loaded.set(true);
   }
 
   /**
@@ -78,6 +83,53 @@ export class DeviceChoices {
   refusePicked(branchId: unknown, brandId: unknown): Promise<boolean> {
     return this.refuseSamples(byId(this.branches(), branchId), byId(this.brands(), brandId));
   }
+}
+
+/**
+ * The `branch_id` and `brand_id` that an update of `device` sends: those of the records
+ * named by its `branch` and `brand`, else the device's own, else null; or why nothing can
+ * be sent yet. A list that has not loaded names nothing, so sending null from it would
+ * clear the device's branch or brand on the service.
+ */
+export function updateIds(
+  choices: DeviceChoices,
+  device: Device,
+): { branch_id: RecordId | null; brand_id: RecordId | null } | { refused: string } {
+  if (!choices.loaded()) return { refused: CHOICES_LOADING };
+  const branches = choices.branches();
+  const brands = choices.brands();
+  // Sample lists stand for lists that could not be loaded, as does an empty brand list:
+  // the brands' read gives an empty list when it fails.
+  const branchesKnown = !branches.some((record) => choices.isSample(record));
+  const brandsKnown = brands.length > 0 && !brands.some((record) => choices.isSample(record));
+  const branch = idFor(branchesKnown ? branches : [], device.branch, device.branch_id);
+  const brand = idFor(brandsKnown ? brands : [], device.brand, device.brand_id);
+  if (branch === undefined && !branchesKnown) return { refused: SAMPLE_CHOICES_NOTICE };
+  if (brand === undefined && !brandsKnown) {
+    return { refused: brands.length === 0 ? BRAND_NOT_KEPT : SAMPLE_CHOICES_NOTICE };
+  }
+  return { branch_id: branch ?? null, brand_id: brand ?? null };
+}
+
+/** An id that can be sent as it is: a text or an exact whole number. */
+export function usableId(id: unknown): id is RecordId {
+  return (typeof id === 'string' && id !== '') || Number.isSafeInteger(id);
+}
+
+/**
+ * The id of the first record named `name`, else `own`; null when there is nothing to keep;
+ * undefined when only a list that could not be loaded could have told.
+ */
+function idFor(
+  known: readonly { id?: unknown; name?: unknown }[],
+  name: unknown,
+  own: unknown,
+): RecordId | null | undefined {
+  const match = known.find((record) => record.name === name);
+  if (match && usableId(match.id)) return match.id;
+  if (usableId(own)) return own;
+  if (known.length > 0 || name === undefined || name === null || name === '') return null;
+  return undefined;
 }
 
 // The first record with that id counts, as the service would take it.

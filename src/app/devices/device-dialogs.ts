@@ -12,6 +12,18 @@ export const CHOICES_NOT_LOADED =
 export const SAMPLE_CHOICES_NOTICE =
   'The branches and brands could not be loaded; the ones on this screen are sample data and are never sent. Pull down to refresh and try again.';
 
+export const BRANCHES_LOADING = 'The branches are still loading. Try again in a moment.';
+
+export const NO_BRANCHES =
+  'There are no branches yet. Add a branch first, then add its devices here.';
+
+export const NO_BRANDS = 'No brands could be loaded. Pull down to refresh and try again.';
+
+export const CHOICES_LOADING = 'The branches and brands are still loading. Try again in a moment.';
+
+export const BRAND_NOT_KEPT =
+  "No brands could be loaded, so this device's brand cannot be kept. Pull down to refresh and try again.";
+
 /** The radio options of "Select Branch" or "Select Brand", the earlier choice preselected. */
 export function choiceInputs(
   name: string,

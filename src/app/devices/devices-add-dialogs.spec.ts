@@ -1,3 +1,4 @@
+import { NO_BRANDS } from './device-dialogs';
 import { catchConsoleInEachTest, enteredPage, settle } from './devices.page.testing';
 
 catchConsoleInEachTest();
@@ -30,6 +31,15 @@ describe('the add flow: its dialogs', () => {
     expect(dialog.options.buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
       'Back',
       'Next',
+    ]);
+  });
+
+  it('"Select Brand" says why when the brands have gone meanwhile', async () => {
+    const { page, overlays } = await enteredPage();
+    page.brands.set([]);
+    await page.selectBrand();
+    expect(overlays.alerts.map((a) => [a.options.header, a.message])).toEqual([
+      ['Add Device', NO_BRANDS],
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { Branch, Brand, DeviceCreateBody } from '../api/api.models';
+import { BRANCHES_LOADING, NO_BRANCHES, NO_BRANDS } from './device-dialogs';
 import {
   BRANCHES,
   BRANDS,
@@ -17,12 +18,14 @@ const KEEP = Symbol('the preselected option');
 type Step = 'Add Device' | [button: string, values?: unknown];
 
 interface FlowCase {
-  given?: { branches?: Branch[]; brands?: Brand[]; createFails?: boolean };
+  given?: { branches?: Branch[] | 'loading'; brands?: Brand[]; createFails?: boolean };
   steps: Step[];
   /** The header of the dialog open at the end, or null. */
   open: string | null;
   /** Value of the preselected option of that dialog, when it is a choice. */
   checked?: unknown;
+  /** The message of that dialog, when it is a message box. */
+  message?: string;
   selected: [unknown, unknown];
   /** The create body sent, when one was. */
   sent?: Partial<DeviceCreateBody>;
@@ -117,32 +120,38 @@ const FLOW: [string, FlowCase][] = [
     },
   ],
   [
-    'with no branches, "Next" closes "Select Branch" without going on',
+    'while the branches are still loading, "Add Device" says so and offers no choice',
     {
-      given: { branches: [] },
-      steps: ['Add Device', ['Next', undefined]],
-      open: null,
+      given: { branches: 'loading' },
+      steps: ['Add Device'],
+      open: 'Add Device',
+      message: BRANCHES_LOADING,
       selected: [null, null],
     },
   ],
   [
-    'with no brands, "Next" ends the flow',
+    'with no branches, "Add Device" says so and offers no choice',
     {
-      given: { brands: [] },
-      steps: ['Add Device', ['Next', 4], ['Next', undefined]],
-      open: null,
-      selected: [4, null],
+      given: { branches: [] },
+      steps: ['Add Device'],
+      open: 'Add Device',
+      message: NO_BRANCHES,
+      selected: [null, null],
     },
   ],
   [
-    'with no brands, "Back" returns to "Select Branch" with the branch preselected',
+    'with no brands, "Add Device" says so and offers no choice',
     {
       given: { brands: [] },
-      steps: ['Add Device', ['Next', 4], ['Back', undefined]],
-      open: 'Select Branch',
-      checked: 4,
-      selected: [4, null],
+      steps: ['Add Device'],
+      open: 'Add Device',
+      message: NO_BRANDS,
+      selected: [null, null],
     },
+  ],
+  [
+    'the message box ends the flow with "OK"',
+    { given: { brands: [] }, steps: ['Add Device', ['OK']], open: null, selected: [null, null] },
   ],
   [
     'after "Cancel", a new run goes on with both earlier choices and no new pick',
@@ -203,7 +212,10 @@ const FLOW: [string, FlowCase][] = [
 describe('the add flow', () => {
   it.each(FLOW)('%s', async (_case, flow) => {
     const { page, api, overlays } = await enteredPage({
-      getBranches: async () => flow.given?.branches ?? BRANCHES,
+      getBranches: () =>
+        flow.given?.branches === 'loading'
+          ? new Promise<Branch[]>(() => undefined)
+          : Promise.resolve(flow.given?.branches ?? BRANCHES),
       getBrands: async () => flow.given?.brands ?? BRANDS,
       ...(flow.given?.createFails
         ? { createDevice: () => Promise.reject(new Error('Serial taken')) }
@@ -223,6 +235,7 @@ describe('the add flow', () => {
     const open = openDialog(overlays);
     expect(open?.options.header ?? null).toBe(flow.open);
     if ('checked' in flow && open) expect(preselected(open)).toBe(flow.checked);
+    if (flow.message !== undefined) expect(open?.message).toBe(flow.message);
     expect([page.selectedBranchId, page.selectedBrandId]).toEqual(flow.selected);
     if (flow.sent) {
       expect(api.createDevice).toHaveBeenCalledTimes(1);

@@ -38,7 +38,12 @@ describe('the add flow: the create', () => {
 
     reply.resolve({ id: 30, name: 'Lobby as stored', status: 1 });
     await settle();
-    expect(overlays.trail.at(-1)).toBe('loading closed');
+    await vi.waitFor(() =>
+      expect(overlays.trail.slice(-2)).toEqual([
+        'loading closed',
+        'toast Device "\u2068Lobby as stored\u2069" added.',
+      ]),
+    );
     expect(page.devices().map((d) => d.name)).toEqual(['Gate', 'Door', 'Lobby as stored']);
     expect(caught.logs).toHaveBeenCalledWith('Device added successfully');
   });

@@ -1,5 +1,10 @@
 import { Device } from '../api/api.models';
-import { DETAILS_REQUIRED } from './device-dialogs';
+import {
+  BRAND_NOT_KEPT,
+  CHOICES_LOADING,
+  DETAILS_REQUIRED,
+  SAMPLE_CHOICES_NOTICE,
+} from './device-dialogs';
 import {
   DETAILS,
   DOOR,
@@ -65,6 +70,82 @@ describe('editing', () => {
   ])('sends null when %s', async (_c, names, ids) => {
     const { api } = await save({ ...GATE, id: 24, ...names }, DETAILS);
     expect(api.updateDevice.mock.calls[0][1]).toMatchObject(ids);
+  });
+
+  it.each([
+    [
+      'a name matching no record sends the device its own ids',
+      {},
+      { branch: 'Nowhere', brand: 'Nobody', branch_id: 'br-70', brand_id: 120 },
+      { branch_id: 'br-70', brand_id: 120 },
+    ],
+    [
+      'a name that matches sends the matching record, not the device its own id',
+      {},
+      { branch_id: 70, brand_id: 120 },
+      { branch_id: 7, brand_id: 12 },
+    ],
+    [
+      'after a failed brand read, the brand is kept by the device its own id',
+      { getBrands: async () => [] },
+      { brand_id: 120 },
+      { branch_id: 7, brand_id: 120 },
+    ],
+    [
+      'after a failed branch read, the device its own ids are sent, also one a sample has',
+      { getBranches: () => Promise.reject(new Error('Down')) },
+      { branch_id: 2, brand_id: 'v-1' },
+      { branch_id: 2, brand_id: 'v-1' },
+    ],
+    [
+      'an own id that is no exact whole number or text is not sent',
+      {},
+      { branch: 'Nowhere', branch_id: 2 ** 53, brand_id: { id: 1 } },
+      { branch_id: null, brand_id: 12 },
+    ],
+  ])('%s', async (_c, service, fields, ids) => {
+    const { api } = await save({ ...GATE, id: 29, ...fields }, DETAILS, service);
+    expect(api.updateDevice).toHaveBeenCalledTimes(1);
+    expect(api.updateDevice.mock.calls[0][1]).toMatchObject(ids);
+  });
+
+  it.each([
+    [
+      'the branches are still loading',
+      { getBranches: () => new Promise<never>(() => undefined) },
+      GATE,
+      'Edit Device',
+      CHOICES_LOADING,
+    ],
+    [
+      'the brands are still loading',
+      { getBrands: () => new Promise<never>(() => undefined) },
+      GATE,
+      'Edit Device',
+      CHOICES_LOADING,
+    ],
+    [
+      'the brands could not be loaded and the device has no brand id',
+      { getBrands: async () => [] },
+      GATE,
+      'Edit Device',
+      BRAND_NOT_KEPT,
+    ],
+    [
+      'the branches could not be loaded and the device has no branch id',
+      { getBranches: () => Promise.reject(new Error('Down')) },
+      { ...GATE, brand_id: 12 },
+      'Sample data',
+      SAMPLE_CHOICES_NOTICE,
+    ],
+  ])('while %s, says why and opens no dialog', async (_c, service, device, header, text) => {
+    const { page, api, overlays } = await enteredPage({
+      getDevices: async () => [device],
+      ...service,
+    });
+    await page.editDevice(device);
+    expect(overlays.alerts.map((a) => [a.options.header, a.message])).toEqual([[header, text]]);
+    expect(api.updateDevice).not.toHaveBeenCalled();
   });
 
   it('looks the branch up once, when the dialog opens', async () => {

@@ -14,14 +14,18 @@ import {
   TextValues,
 } from '../shared/list/list-screen';
 import { isolated, pageTexts } from '../shared/list/list-texts';
+import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { injectSignInExit } from '../shell/sign-in-exit';
 import { DeviceChanges, NewDeviceValues, createBody, updateBody } from './device-bodies';
-import { DeviceChoices } from './device-choices';
+import { DeviceChoices, updateIds } from './device-choices';
 import {
+  BRANCHES_LOADING,
   CHOICES_NOT_LOADED,
+  NO_BRANCHES,
+  NO_BRANDS,
   SAMPLE_CHOICES_NOTICE,
   checkDetails,
   choiceInputs,
@@ -56,6 +60,7 @@ export class DevicesPage implements OnInit {
     deviceSearchTexts,
     { exit: injectSignInExit(), reload: () => this.loadAll() },
     deviceFilters(),
+    inject(OpenLists),
   );
   private readonly choices = new DeviceChoices(this.overlays);
 
@@ -142,6 +147,18 @@ export class DevicesPage implements OnInit {
       await this.overlays.notice('Sample data', CHOICES_NOT_LOADED);
       return;
     }
+    // An empty choice would only end the flow with no word: the reason is said instead.
+    const missing = !this.choices.loaded()
+      ? BRANCHES_LOADING
+      : this.branches().length === 0
+        ? NO_BRANCHES
+        : this.brands().length === 0
+          ? NO_BRANDS
+          : null;
+    if (missing !== null) {
+      await this.overlays.notice('Add Device', missing);
+      return;
+    }
     await this.list.dialog<RecordId | undefined>({
       header: 'Select Branch',
       inputs: choiceInputs('branch', this.branches(), this.selectedBranchId),
@@ -162,6 +179,11 @@ export class DevicesPage implements OnInit {
 
   /** "Select Brand": has no "Cancel"; "Back" forgets a brand picked here without "Next". */
   async selectBrand(): Promise<void> {
+    // A refresh may have emptied the brands since the flow began.
+    if (this.brands().length === 0) {
+      await this.overlays.notice('Add Device', NO_BRANDS);
+      return;
+    }
     await this.list.dialog<RecordId | undefined>({
       header: 'Select Brand',
       inputs: choiceInputs('brand', this.brands(), this.selectedBrandId),
@@ -202,12 +224,18 @@ export class DevicesPage implements OnInit {
     return this.list.create((as) => this.apiService.createDevice(body, this.choices.agreeWith(as)));
   }
 
-  /** "Edit Device": the branch and brand are looked up by exact name once, as it opens. */
+  /**
+   * "Edit Device": the branch and brand are looked up by exact name once, as it opens; while
+   * they cannot be, the user is told why rather than have them cleared on the service.
+   */
   async editDevice(device: Device): Promise<void> {
-    if (await this.list.refuseSample(device)) return;
-    const branch = this.branches().find((record) => record.name === device.branch);
-    const brand = this.brands().find((record) => record.name === device.brand);
-    if (await this.choices.refuseSamples(branch, brand)) return;
+    if (await this.list.refuseChange(device)) return;
+    const ids = updateIds(this.choices, device);
+    if ('refused' in ids) {
+      const header = ids.refused === SAMPLE_CHOICES_NOTICE ? 'Sample data' : 'Edit Device';
+      await this.overlays.notice(header, ids.refused);
+      return;
+    }
     await this.list.dialog<TextValues>({
       header: 'Edit Device',
       inputs: detailInputs(device),
@@ -216,12 +244,7 @@ export class DevicesPage implements OnInit {
         {
           text: 'Save',
           check: checkDetails,
-          run: (values) =>
-            void this.updateDevice(device.id, {
-              ...typedDetails(values),
-              branch_id: branch?.id ?? null,
-              brand_id: brand?.id ?? null,
-            }),
+          run: (values) => void this.sendUpdate(device.id, { ...typedDetails(values), ...ids }),
         },
       ],
     });
@@ -230,6 +253,11 @@ export class DevicesPage implements OnInit {
   /** Updates the device and puts the service's record in its place. */
   async updateDevice(id: Device['id'], changes: DeviceChanges): Promise<void> {
     if (await this.choices.refusePicked(changes.branch_id, changes.brand_id)) return;
+    await this.sendUpdate(id, changes);
+  }
+
+  // The edit dialog's ids are the service's own, also when they equal a sample's.
+  private async sendUpdate(id: Device['id'], changes: DeviceChanges): Promise<void> {
     const body = updateBody(changes);
     await this.list.update(id, (as) =>
       this.apiService.updateDevice(id, body, this.choices.agreeWith(as)),

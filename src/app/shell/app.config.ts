@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -16,6 +16,7 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { ApiService, isFirstRead } from '../api/api.service';
+import { exactIdsInterceptor } from '../api/exact-ids.interceptor';
 import { redirectUnmatched, routeFor, routes } from './app.routes';
 import { BackButton } from './back-button';
 import { provideIonic } from './ionic-providers';
@@ -53,7 +54,7 @@ export const appConfig: ApplicationConfig = {
       ),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([exactIdsInterceptor])),
     // Caches the app shell only, so that the app starts offline; API replies are never cached.
     provideServiceWorker('app-sw.js', {
       enabled: !isDevMode(),

@@ -1,4 +1,4 @@
-import { endsSignIn, failureText } from '../../api/api.service';
+import { changeFailureText, endsSignIn } from '../../api/api.service';
 import { OverlayService } from '../overlays/overlay.service';
 
 /** A create, update or delete, and what its reply does to the list. */
@@ -9,6 +9,13 @@ export interface ChangeOptions<R> {
   /** The "Error" alert's text for a failure without one of its own. */
   defaultError: string;
   apply: (record: R) => void;
+  /** The confirmation once it worked, e.g. 'Department "Finance" added.' */
+  done?: (record: R) => string;
+  /**
+   * Where the outcome is said: the screen showing the list when the reply arrives, which
+   * may have taken the place of the one that started the change.
+   */
+  report?: () => OverlayService;
   /** Offered on the "Error" alert of a change refused for want of a valid sign-in. */
   signIn?: () => void;
 }
@@ -19,12 +26,12 @@ export type ChangeOutcome<R> = { ok: true; record: R } | { ok: false; failure: u
 const LEFT = 'The screen was left before the change was sent.';
 
 /**
- * Runs a create, update or delete behind a modal loading overlay; on failure
- * closes the overlay and shows the "Error" alert with the failure's text.
+ * Runs a create, update or delete behind a modal loading overlay; once it worked, says so
+ * briefly; on failure closes the overlay and shows the "Error" alert with the failure's text.
  */
 export async function runChange<R>(
   overlays: OverlayService,
-  { message, operation, defaultError, apply, signIn }: ChangeOptions<R>,
+  { message, operation, defaultError, apply, done, report, signIn }: ChangeOptions<R>,
 ): Promise<ChangeOutcome<R>> {
   const loading = await overlays.loading(message);
   // A screen that is gone starts nothing more.
@@ -33,12 +40,15 @@ export async function runChange<R>(
     const record = await operation();
     apply(record);
     await loading.dismiss();
+    // Not waited for: the confirmation goes by itself and asks nothing.
+    if (done) void (report?.() ?? overlays).toast(done(record));
     return { ok: true, record };
   } catch (failure) {
     await loading.dismiss();
-    const text = failureText(failure) || defaultError;
+    const shown = report?.() ?? overlays;
+    const text = changeFailureText(failure) || defaultError;
     if (signIn && endsSignIn(failure)) {
-      await overlays.alert({
+      await shown.alert({
         header: 'Error',
         message: text,
         buttons: [
@@ -47,7 +57,7 @@ export async function runChange<R>(
         ],
       });
     } else {
-      await overlays.notice('Error', text);
+      await shown.notice('Error', text);
     }
     return { ok: false, failure };
   }

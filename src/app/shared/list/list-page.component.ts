@@ -2,9 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   TemplateRef,
+  afterNextRender,
   contentChild,
   effect,
+  inject,
   input,
   output,
   viewChild,
@@ -88,8 +91,16 @@ export class ListPageComponent {
   readonly refresh = output<RefresherLike | undefined>();
 
   private readonly searchbar = viewChild('search', { read: ElementRef });
+  private readonly rows = viewChild(VirtualListComponent<ListRecord>);
+  private readonly injector = inject(Injector);
 
   constructor() {
+    // A record a change has put in place is brought into view once the list has drawn it.
+    effect(() => {
+      const record = this.list().marked();
+      if (record === null) return;
+      afterNextRender(() => this.rows()?.reveal(record), { injector: this.injector });
+    });
     addIcons({ menuOutline, notificationsOutline, addCircleOutline, chevronDownCircleOutline });
     // The searchbar names its own input "search text"; the screen's name says what is searched.
     effect(() => {

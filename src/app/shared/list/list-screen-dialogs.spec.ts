@@ -1,3 +1,4 @@
+import { INVALID_RECORD_ID } from '../../api/api-failures';
 import { SAMPLE_NOTICE, TextValues } from './list-screen';
 import { Item, setUpScreen } from './list-screen.testing';
 import { deferred } from '../testing/deferred';
@@ -82,10 +83,10 @@ describe('dialogs', () => {
 
   it('refuses a sample with a notice and lets a service record through', async () => {
     screen.useSamples([{ id: 1, name: 'Sample' }]);
-    expect(await screen.refuseSample(screen.items()[0])).toBe(true);
+    expect(await screen.refuseChange(screen.items()[0])).toBe(true);
     expect(overlays.last().options.header).toBe('Sample data');
     expect(overlays.last().message).toBe(SAMPLE_NOTICE);
-    expect(await screen.refuseSample({ id: 1, name: 'Sample' })).toBe(false);
+    expect(await screen.refuseChange({ id: 1, name: 'Sample' })).toBe(false);
   });
 });
 
@@ -129,5 +130,50 @@ describe('leaving the screen', () => {
     });
     expect(outcome.ok).toBe(false);
     expect(operation).not.toHaveBeenCalled();
+  });
+});
+
+describe('a record whose id names none', () => {
+  it.each([{ name: 'No id' }, { id: null, name: 'Null' }, { id: 2 ** 53, name: 'Too large' }])(
+    'is neither edited nor deleted: %j',
+    async (record) => {
+      const send = vi.fn();
+      const remove = vi.fn(async () => null);
+      await screen.editDialog(record as unknown as Item, {
+        header: 'Edit Thing',
+        inputs: [],
+        check: () => null,
+        send,
+      });
+      await screen.remove(record as unknown as Item, 'Sure?', remove);
+      expect(overlays.alerts.map((a) => [a.options.header, a.message])).toEqual([
+        ['Error', INVALID_RECORD_ID],
+        ['Error', INVALID_RECORD_ID],
+      ]);
+      expect(remove).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('a confirmation', () => {
+  it('gives way to the next dialog the screen opens', async () => {
+    await setup.service.toast('Thing "A" added.');
+    await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });
+    expect(overlays.trail).toEqual(['toast Thing "A" added.', 'toast closed', 'alert Next']);
+  });
+
+  it('waits for the dialog that is open, and shows once it has closed', async () => {
+    await screen.dialog({ header: 'Open', buttons: [{ text: 'OK' }] });
+    const confirming = setup.service.toast('Thing "A" added.');
+    await overlays.byHeader('Open').press('OK');
+    await confirming;
+    expect(overlays.trail).toEqual(['alert Open', 'close Open', 'toast Thing "A" added.']);
+  });
+
+  it('does not show once a dialog was asked for while it was still on its way', async () => {
+    const confirming = setup.service.toast('Thing "A" added.');
+    await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });
+    await confirming;
+    expect(overlays.trail).toEqual(['alert Next']);
   });
 });

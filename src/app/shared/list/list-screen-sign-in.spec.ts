@@ -77,14 +77,15 @@ describe('the sign-in a change goes with', () => {
   });
 
   it.each([
-    ['a 401 reply', new TransportFailure(401, { message: 'Unauthenticated.' })],
-    ['no token stored', new Error(NO_TOKEN)],
-  ])('refused for %s: the Error alert offers the way to sign in', async (_case, failure) => {
+    // The service's own reason is shown, as for any change it refuses.
+    ['a 401 reply', new TransportFailure(401, { message: 'Unauthenticated.' }), 'Unauthenticated.'],
+    ['no token stored', new Error(NO_TOKEN), NO_TOKEN],
+  ])('refused for %s: the Error alert offers the way to sign in', async (_case, failure, text) => {
     await loadWith(X, async () => STORED);
     await screen.create(() => Promise.reject(failure));
     const alert = overlays.last();
     expect(alert.options.header).toBe('Error');
-    expect(alert.message).toBe(failure.message);
+    expect(alert.message).toBe(text);
     expect(session.exit.toSignIn).not.toHaveBeenCalled();
     await alert.press('Sign In');
     expect(session.exit.toSignIn).toHaveBeenCalledTimes(1);

@@ -3,8 +3,11 @@ import {
   NO_TOKEN,
   ReadFailure,
   SESSION_EXPIRED,
+  TransportFailure,
   UNREADABLE_REPLY,
 } from '../../api/api-failures';
+import { OpenLists } from './open-lists';
+import { SignInMark, markFor } from '../../api/sign-in-mark';
 import { ListScreen } from './list-screen';
 import { Item, SAMPLES, TEXTS, setUpScreen } from './list-screen.testing';
 import { FakeOverlays } from '../testing/fake-overlays';
@@ -139,6 +142,31 @@ describe('changes', () => {
       ['its text', new Error('Name taken'), 'Name taken'],
       ['an empty text', new Error(''), 'Failed'],
       ['no text at all', { status: 0 }, 'Failed'],
+      [
+        'an error reply that gives a reason',
+        new TransportFailure(422, { message: 'The name has already been taken.', id: 3 }, 'X'),
+        'The name has already been taken.',
+      ],
+      [
+        'an error reply whose reason is blank',
+        new TransportFailure(500, { message: '  ' }, 'X'),
+        'The server could not complete the request (500 X).',
+      ],
+      [
+        'an error reply whose reason is not a text',
+        new TransportFailure(500, { message: { html: '<b>x</b>' } }, 'X'),
+        'The server could not complete the request (500 X).',
+      ],
+      [
+        'no reply, whose error has a text of its own',
+        new TransportFailure(0, new TypeError('Failed to fetch')),
+        'No reply from the server. Please check your connection.',
+      ],
+      [
+        'an error reply that is not JSON',
+        new TransportFailure(502, '<html>Bad gateway</html>', 'X'),
+        'The server could not complete the request (502 X).',
+      ],
     ])(
       'on a failure with %s closes the overlay, then shows the Error alert',
       async (_c, failure, text) => {
@@ -181,6 +209,122 @@ describe('changes', () => {
     reply.resolve({ id: 6, name: 'created' });
     await creating;
     expect(screen.items().map((i) => i.name)).toEqual(['reloaded', 'created']);
+  });
+});
+
+describe('after a change', () => {
+  const listed = () => [
+    { id: 1, name: 'one' },
+    { id: 2, name: 'two' },
+  ];
+
+  it.each([
+    [
+      'create',
+      () => screen.create(async () => ({ id: 3, name: 'New' })),
+      'Thing "\u2068New\u2069" added.',
+      3,
+    ],
+    [
+      'update',
+      () => screen.update(2, async () => ({ id: 2, name: 'Renamed' })),
+      'Thing "\u2068Renamed\u2069" updated.',
+      2,
+    ],
+    [
+      'delete',
+      async () => {
+        const removing = screen.remove(screen.items()[1], 'Sure?', async () => null);
+        await vi.waitFor(() => expect(overlays.trail).toContain('alert Confirm Delete'));
+        await overlays.byHeader('Confirm Delete').press('Delete');
+        await removing;
+      },
+      'Thing "\u2068two\u2069" deleted.',
+      null,
+    ],
+    [
+      'update answered without a name',
+      () => screen.update(2, async () => ({ id: 2 }) as Item),
+      'Thing updated.',
+      2,
+    ],
+  ])('a %s says so briefly and marks the record it put in place', async (_c, run, said, id) => {
+    await load(async () => listed());
+    await run();
+    await vi.waitFor(() => expect(overlays.trail).toContain(`toast ${said}`));
+    expect(overlays.alerts.filter((a) => a.options.header === 'Error')).toEqual([]);
+    expect(screen.marked()?.id ?? null).toBe(id);
+    if (id !== null) expect(screen.items()).toContain(screen.marked());
+  });
+
+  it('a failed change says nothing of success and marks nothing', async () => {
+    await load(async () => listed());
+    await screen.create(() => Promise.reject(new Error('Taken')));
+    expect(overlays.trail.filter((line) => line.startsWith('toast'))).toEqual([]);
+    expect(screen.marked()).toBeNull();
+  });
+
+  it.each([
+    [UNREADABLE_REPLY, 2],
+    ['Taken', 1],
+  ])('a create failing with %j loads the list again %i time(s) in all', async (text, loads) => {
+    const fetch = vi.fn(async () => listed());
+    await load(fetch);
+    await screen.create(() => Promise.reject(new Error(text)));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(loads));
+    expect(overlays.last().message).toBe(text);
+  });
+
+  describe('answered once its screen was left and the list opened again', () => {
+    const X = markFor('company-x');
+    const Y = markFor('company-y');
+    const readAs = (mark: SignInMark) => async (carried: (m: SignInMark) => void) => {
+      carried(mark);
+      return listed();
+    };
+
+    async function leaveAndReturn(reply: Promise<Item>, secondAs = X) {
+      const open = new OpenLists();
+      const first = setUpScreen(open);
+      await first.screen.load(readAs(X), () => undefined);
+      const creating = first.screen.create(() => reply);
+      await vi.waitFor(() => expect(first.overlays.trail).toContain('loading Creating thing...'));
+      first.service.leave();
+      const second = setUpScreen(open);
+      await second.screen.load(readAs(secondAs), () => undefined);
+      return { first, second, creating };
+    }
+
+    it('puts the record into the list now shown, marks it and says so there', async () => {
+      const reply = deferred<Item>();
+      const { first, second, creating } = await leaveAndReturn(reply.promise);
+      reply.resolve({ id: 3, name: 'Late' });
+      expect((await creating).ok).toBe(true);
+      expect(second.screen.items().map((i) => i.name)).toEqual(['one', 'two', 'Late']);
+      expect(second.screen.marked()?.name).toBe('Late');
+      await vi.waitFor(() =>
+        expect(second.overlays.trail).toContain('toast Thing "\u2068Late\u2069" added.'),
+      );
+      expect(first.overlays.trail.filter((line) => line.startsWith('toast'))).toEqual([]);
+    });
+
+    it("leaves another account's list as it is", async () => {
+      const reply = deferred<Item>();
+      const { second, creating } = await leaveAndReturn(reply.promise, Y);
+      reply.resolve({ id: 3, name: 'Late' });
+      await creating;
+      expect(second.screen.items().map((i) => i.name)).toEqual(['one', 'two']);
+      expect(second.screen.marked()).toBeNull();
+    });
+
+    it('says a failure on the screen now shown', async () => {
+      const reply = deferred<Item>();
+      const { second, creating } = await leaveAndReturn(reply.promise);
+      reply.reject(new Error('Name taken'));
+      expect((await creating).ok).toBe(false);
+      expect(second.overlays.byHeader('Error').message).toBe('Name taken');
+      expect(second.screen.items()).toHaveLength(2);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 
 import { ListNames, ListScreen, LoadTexts } from './list-screen';
+import { OpenLists } from './open-lists';
 import { OverlayService } from '../overlays/overlay.service';
 import { FakeOverlays } from '../testing/fake-overlays';
 
@@ -26,10 +27,17 @@ export const SAMPLES: Item[] = [
 ];
 
 /** A list screen over fake overlays, with the console's log lines caught. */
-export function setUpScreen() {
+export function setUpScreen(open?: OpenLists) {
   const overlays = new FakeOverlays();
   const service: OverlayService = overlays.service();
-  const screen = new ListScreen<Item>(service, NAMES, (item) => [item.name]);
+  const screen = new ListScreen<Item>(
+    service,
+    NAMES,
+    (item) => [item.name],
+    undefined,
+    undefined,
+    open,
+  );
   const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const load = (fetch: () => Promise<Item[]>) =>

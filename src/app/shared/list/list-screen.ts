@@ -5,9 +5,13 @@ import {
   ACCOUNT_CHANGED,
   Carried,
   SignInMark,
+  UNREADABLE_REPLY,
   endsSignIn,
   failureText,
 } from '../../api/api.service';
+import { INVALID_RECORD_ID } from '../../api/api-failures';
+import { changeableId } from '../../api/record-ids';
+import { sameSignIn } from '../../api/sign-in-mark';
 import { isRecord } from '../../api/records';
 import type { SignInExit } from '../../shell/sign-in-exit';
 import { OverlayService } from '../overlays/overlay.service';
@@ -16,7 +20,8 @@ import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
 import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
 import { FilterSet, ListFilters } from './list-filters';
 import { ListSearch, countText, noMatchText } from './list-search';
-import { ListNames, addedTexts, changeTexts, loadTexts } from './list-texts';
+import { ListNames, addedTexts, changeTexts, doneText, loadTexts } from './list-texts';
+import { OpenList, OpenLists } from './open-lists';
 
 /** What the pull-to-refresh control offers: a way to end its refreshing display. */
 export interface RefresherLike {
@@ -39,6 +44,9 @@ export interface RecordDialog<S> {
   send: S;
 }
 
+/** How long a created or updated record stays marked in the list. */
+export const MARK_MS = 5000;
+
 /** What a screen does when its sign-in ends or changes under it. */
 export interface ListSession {
   exit: SignInExit;
@@ -58,10 +66,16 @@ export const SAMPLE_NOTICE =
  * around every change and the local list changes from the service's reply.
  * Each page holds one and keeps its own field and method names.
  */
-export class ListScreen<T extends ListRecord> {
+export class ListScreen<T extends ListRecord> implements OpenList {
   readonly items: WritableSignal<T[]> = signal<T[]>([]);
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
+  /** The record a change has just put in place, for the list to show and mark; then null. */
+  readonly marked: WritableSignal<T | null> = signal<T | null>(null);
+  readonly key: string;
+
+  private reloadList?: () => Promise<void>;
+  private markTimer: ReturnType<typeof setTimeout> | undefined;
 
   // Records put in place by the fallback; they must never reach the service.
   private readonly samples = new WeakSet<object>();
@@ -91,7 +105,9 @@ export class ListScreen<T extends ListRecord> {
 
   /**
    * @param searchTexts the texts of a record's row that a search looks in
+   * @param session what the screen does when its sign-in ends or changes
    * @param filterSet the statuses and pickers that the list can be narrowed by
+   * @param open where the screen is known as the one showing its list
    */
   constructor(
     private readonly overlays: OverlayService,
@@ -99,7 +115,10 @@ export class ListScreen<T extends ListRecord> {
     searchTexts: (record: T) => readonly string[],
     private readonly session?: ListSession,
     filterSet: FilterSet<T> = { statuses: [] },
+    private readonly open?: OpenLists,
   ) {
+    this.key = names.many;
+    open?.opened(this);
     const narrowing = new ListSearch(this.items, searchTexts);
     const filters = new ListFilters(this.items, filterSet);
     this.search = narrowing.search;
@@ -125,6 +144,7 @@ export class ListScreen<T extends ListRecord> {
    */
   async load(fetch: (carried: Carried) => Promise<T[]>, useFallback: () => void): Promise<void> {
     const texts = loadTexts(this.names);
+    this.reloadList = () => this.load(fetch, useFallback);
     console.log(texts.loading);
     this.isLoading.set(true);
     this.errorMessage.set('');
@@ -163,6 +183,11 @@ export class ListScreen<T extends ListRecord> {
   /** The sign-in that the list's records were read with, or that of the read under way. */
   signedInAs(): SignInMark | undefined {
     return this.readWith ?? this.reading;
+  }
+
+  /** Loads the screen again, as its refresh does; without a session, the list as last loaded. */
+  async reload(): Promise<void> {
+    await (this.session ? this.session.reload() : this.reloadList?.());
   }
 
   /** Puts sample records in place and remembers them as samples. */
@@ -208,7 +233,7 @@ export class ListScreen<T extends ListRecord> {
       signIn: this.session?.exit.toSignIn,
     });
     if (!outcome.ok && failureText(outcome.failure) === ACCOUNT_CHANGED) {
-      void this.session?.reload();
+      void this.shownOn().session?.reload();
     }
     return outcome;
   }
@@ -238,7 +263,7 @@ export class ListScreen<T extends ListRecord> {
 
   /** The edit dialog of a record, "Cancel" and "Save"; a sample is refused with a notice. */
   async editDialog(record: T, options: RecordDialog<(values: TextValues) => void>): Promise<void> {
-    if (await this.refuseSample(record)) return;
+    if (await this.refuseChange(record)) return;
     await this.dialog<TextValues>({
       ...options,
       buttons: [
@@ -250,48 +275,117 @@ export class ListScreen<T extends ListRecord> {
 
   /** Creates behind the overlay and appends the service's record. */
   create(operation: SignedChange<T>): Promise<ChangeOutcome<T>> {
-    const apply = (record: T) => this.append(record);
-    return this.change({ ...changeTexts(this.names, 'create'), operation, apply });
+    return this.changeShown('create', operation, (screen, record) => screen.append(record));
   }
 
   /** Updates behind the overlay and puts the service's record in place of the one with `id`. */
   async update(id: unknown, operation: SignedChange<T>): Promise<void> {
-    const apply = (record: T) => this.replace(id, record);
-    await this.change({ ...changeTexts(this.names, 'update'), operation, apply });
+    await this.changeShown('update', operation, (screen, record) => screen.replace(id, record));
   }
 
   /** Asks "Confirm Delete", then deletes behind the overlay; a sample is refused with a notice. */
   async remove(record: T, question: string, operation: SignedChange<unknown>): Promise<void> {
-    if (await this.refuseSample(record)) return;
-    const apply = () => this.removeAll(record.id);
+    if (await this.refuseChange(record)) return;
+    const name = (record as { name?: unknown }).name;
     await this.confirmDelete(question, () =>
-      this.change({ ...changeTexts(this.names, 'delete'), operation, apply }),
+      this.changeShown(
+        'delete',
+        operation,
+        (screen) => {
+          screen.removeAll(record.id);
+          return null;
+        },
+        () => name,
+      ),
     );
   }
 
-  /** True when `record` is a sample; the user is then told why nothing is sent. */
-  async refuseSample(record: object): Promise<boolean> {
-    if (!this.isSample(record)) return false;
-    await this.overlays.notice('Sample data', SAMPLE_NOTICE);
+  /**
+   * A change whose outcome goes to the screen showing this list when the reply arrives:
+   * the record is put into that screen's list and marked there, and what happened is said
+   * there. A reply that could not be read leaves the outcome open, so the list is loaded
+   * again to show what the service holds.
+   */
+  private async changeShown<R>(
+    verb: 'create' | 'update' | 'delete',
+    operation: SignedChange<R>,
+    apply: (screen: ListScreen<T>, record: R) => T | null,
+    nameOf: (record: R) => unknown = (record) => (isRecord(record) ? record['name'] : undefined),
+  ): Promise<ChangeOutcome<R>> {
+    const outcome = await this.change({
+      ...changeTexts(this.names, verb),
+      operation,
+      apply: (record) => {
+        const screen = this.shownOn();
+        const placed = apply(screen, record);
+        if (placed) screen.mark(placed);
+      },
+      done: (record) => doneText(this.names, verb, nameOf(record)),
+      report: () => this.shownOn().overlays,
+    });
+    if (!outcome.ok && failureText(outcome.failure) === UNREADABLE_REPLY) {
+      void this.shownOn().reload();
+    }
+    return outcome;
+  }
+
+  /**
+   * This screen, or once it is left, the one that has opened the same list since, when its
+   * records were read with the same sign-in: another account's list never takes this
+   * change's record.
+   */
+  private shownOn(): ListScreen<T> {
+    if (!this.overlays.isLeft()) return this;
+    const now = this.open?.current(this.key);
+    if (!(now instanceof ListScreen)) return this;
+    const mine = this.signedInAs();
+    const theirs = (now as ListScreen<T>).signedInAs();
+    const same = mine !== undefined && theirs !== undefined && sameSignIn(mine, theirs);
+    return same ? (now as ListScreen<T>) : this;
+  }
+
+  /** Marks the record for a while, for the list to bring it into view. */
+  mark(record: T): void {
+    clearTimeout(this.markTimer);
+    this.marked.set(record);
+    this.markTimer = setTimeout(() => this.marked.set(null), MARK_MS);
+  }
+
+  /**
+   * True when `record` is a sample, or has an id no change can name; the user is then told
+   * why nothing is sent.
+   */
+  async refuseChange(record: object): Promise<boolean> {
+    if (this.isSample(record)) {
+      await this.overlays.notice('Sample data', SAMPLE_NOTICE);
+      return true;
+    }
+    if (changeableId(record)) return false;
+    await this.overlays.notice('Error', INVALID_RECORD_ID);
     return true;
   }
 
-  /** Appends a created record to the list as it is now; a reply without a record changes nothing. */
-  append(record: unknown): void {
-    if (!isRecord(record)) return;
+  /**
+   * Appends a created record to the list as it is now and gives it back; a reply without a
+   * record changes nothing.
+   */
+  append(record: unknown): T | null {
+    if (!isRecord(record)) return null;
     this.items.update((list) => [...list, record as T]);
+    return record as T;
   }
 
-  /** Puts an updated record in place of the first one with the same `id`. */
-  replace(id: unknown, record: unknown): void {
-    if (!isRecord(record)) return;
+  /** Puts an updated record in place of the first one with the same `id`, and gives it back. */
+  replace(id: unknown, record: unknown): T | null {
+    if (!isRecord(record)) return null;
+    const index = this.items().findIndex((item) => item.id === id);
+    if (index < 0) return null;
     this.items.update((list) => {
-      const index = list.findIndex((item) => item.id === id);
-      if (index < 0) return list;
       const next = list.slice();
       next[index] = record as T;
       return next;
     });
+    return record as T;
   }
 
   /** Removes every record with that `id`, keeping the order of the others. */

@@ -70,6 +70,18 @@ export function changeTexts({ one }: ListNames, verb: 'create' | 'update' | 'del
   };
 }
 
+const DONE = { create: 'added', update: 'updated', delete: 'deleted' } as const;
+
+/** The confirmation of a change that worked: 'Department "Finance" added.' */
+export function doneText(
+  { one }: ListNames,
+  verb: 'create' | 'update' | 'delete',
+  name: unknown,
+): string {
+  const named = typeof name === 'string' && name !== '' ? ` "${isolated(name)}"` : '';
+  return `${capital(one)}${named} ${DONE[verb]}.`;
+}
+
 /** The log lines after an add from the screen's dialog. */
 export function addedTexts({ one }: ListNames) {
   return { added: `${capital(one)} added successfully`, failed: `Error adding ${one}:` };

@@ -1,8 +1,11 @@
-import { Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
+import { ElementRef, Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 
 import { ScreenNotice } from '../../shell/screen-notice';
 import type { ScreenOverlay, ScreenOverlays } from './screen-overlays';
+
+/** How long a confirmation stays on screen. */
+const CONFIRMATION_MS = 5000;
 
 /**
  * The loading overlays and alerts of one screen, provided by the screen's component so
@@ -16,8 +19,16 @@ import type { ScreenOverlay, ScreenOverlays } from './screen-overlays';
 @Injectable()
 export class OverlayService implements OnDestroy {
   private readonly injector = inject(Injector);
+  // The screen's own element, when a screen provides the service.
+  private readonly host = inject(ElementRef, { optional: true })?.nativeElement as
+    HTMLElement | undefined;
   private screen?: ScreenOverlays;
   private left = false;
+  private confirmation?: Promise<HTMLIonToastElement | null>;
+  /** How many alerts the screen has asked for, and how many of them are not closed yet. */
+  private asked = 0;
+  private asking = 0;
+  private waiting: (() => void)[] = [];
 
   /** A modal loading overlay; null, showing nothing, once the screen is left. */
   loading(message: string): Promise<HTMLIonLoadingElement | null> {
@@ -28,11 +39,74 @@ export class OverlayService implements OnDestroy {
   }
 
   /** Presents an alert; null, showing nothing, once the screen is left. */
-  alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
-    return this.show(
-      async () => (await import('@ionic/angular/alert-controller')).AlertController,
-      (alertCtrl) => alertCtrl.create(options),
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement | null> {
+    this.asked++;
+    this.asking++;
+    let alert: HTMLIonAlertElement | null = null;
+    try {
+      // A confirmation of what is done is gone before what is asked now shows: behind the
+      // dialog's backdrop it would only be dimmed past reading.
+      const confirmation = await this.confirmation;
+      if (confirmation) {
+        confirmation.animated = false;
+        await confirmation.dismiss().catch(() => false);
+      }
+      alert = await this.show(
+        async () => (await import('@ionic/angular/alert-controller')).AlertController,
+        (alertCtrl) => alertCtrl.create(options),
+      );
+      return alert;
+    } finally {
+      if (alert) void alert.onDidDismiss().finally(() => this.closedOne());
+      else this.closedOne();
+    }
+  }
+
+  private closedOne(): void {
+    this.asking--;
+    if (this.asking > 0) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
+  }
+
+  /** Resolves once no dialog of the screen is open. */
+  private noDialog(): Promise<void> {
+    if (this.asking === 0) return Promise.resolve();
+    return new Promise((resume) => this.waiting.push(resume));
+  }
+
+  /**
+   * A short confirmation that goes by itself; the toolkit announces it to screen readers as
+   * a status. It shows just under the screen's header: at the bottom it would cover the
+   * record brought into view at the end of a list.
+   */
+  async toast(message: string): Promise<void> {
+    const header = this.host?.querySelector<HTMLElement>('ion-header') ?? undefined;
+    const asked = this.asked;
+    // After the dialog that is open now, such as the delete's "Confirm Delete", which closes
+    // once its change has ended; the toolkit would put it on top, where it takes the keys.
+    await this.noDialog();
+    const showing = this.show(
+      async () => (await import('@ionic/angular/toast-controller')).ToastController,
+      (toastCtrl) =>
+        toastCtrl.create({
+          message,
+          duration: CONFIRMATION_MS,
+          position: 'top',
+          positionAnchor: header,
+          cssClass: 'confirmation',
+        }),
+      // Not once the screen has asked something new meanwhile: it is what matters now.
+      () => this.asked === asked && this.asking === 0,
     );
+    this.confirmation = showing.catch(() => null);
+    await showing;
+  }
+
+  /** True once the screen is left: what it shows now is nobody's. */
+  isLeft(): boolean {
+    return this.left;
   }
 
   /** An alert with a text and an "OK" button. */
@@ -53,22 +127,29 @@ export class OverlayService implements OnDestroy {
   private async show<C, O extends ScreenOverlay>(
     controller: () => Promise<Type<C>>,
     create: (controller: C) => Promise<O>,
+    stillWanted: () => boolean = () => true,
   ): Promise<O | null> {
-    let made: [C, typeof ScreenOverlays];
+    let made: [Type<C>, typeof ScreenOverlays];
     try {
       made = await Promise.all([
-        controller().then((type) => this.injector.get(type)),
+        controller(),
         import('./screen-overlays').then((module) => module.ScreenOverlays),
       ]);
     } catch (failure) {
       console.error('Message box error:', failure);
-      this.injector.get(ScreenNotice).codeMissing(failure);
+      if (!this.left) this.injector.get(ScreenNotice).codeMissing(failure);
       return null;
     }
+    // Nothing of a screen that is gone is looked up: its injector may be gone with it.
     if (this.left) return null;
-    const [ctrl, Overlays] = made;
+    const ctrl = this.injector.get(made[0]);
+    const Overlays = made[1];
     this.screen ??= new Overlays();
     const overlay = await create(ctrl);
+    if (!stillWanted()) {
+      overlay.remove();
+      return null;
+    }
     return (await this.screen.present(overlay)) ? overlay : null;
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Department } from '../../api/api.models';
 import { departmentRow } from '../../departments/department-row';
+import { INVALID_RECORD_ID } from '../../api/api-failures';
 import { RecordItemComponent } from './record-item.component';
 
 // The three list screens draw their items with it; the departments' rows stand for all.
@@ -21,7 +22,7 @@ describe('a list item', () => {
     const { el } = await render({ name: 'Human Resources', status: false } as Department);
     expect(el.querySelector('h2')?.textContent?.trim()).toBe('Human Resources');
     const lines = [...el.querySelectorAll('.details p')].map((p) => p.textContent?.trim());
-    expect(lines).toEqual(['ID:', 'Created:']);
+    expect(lines).toEqual(['ID:', 'Created:', INVALID_RECORD_ID]);
     expect(el.querySelector('.badge')?.textContent?.trim()).toBe('Active');
     expect(el.querySelector('.badge')?.classList.contains('ion-color-success')).toBe(true);
     expect(el.querySelector('.avatar svg')?.getAttribute('data-icon')).toBe('briefcase-outline');
@@ -33,4 +34,13 @@ describe('a list item', () => {
     (el.querySelector('[aria-label="Delete Back Office"]') as HTMLElement).click();
     expect(pressed).toEqual(['edit', 'remove']);
   });
+
+  it.each([{ name: 'Ghost' }, { id: null, name: 'Ghost' }, { id: 2 ** 53, name: 'Ghost' }])(
+    'offers no change of a record whose id names none (%j), and says why',
+    async (department) => {
+      const { el } = await render(department as Department);
+      expect(el.querySelector('.details')?.textContent).toContain(INVALID_RECORD_ID);
+      expect(el.querySelectorAll('button')).toHaveLength(0);
+    },
+  );
 });

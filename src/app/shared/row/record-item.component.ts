@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
+import { INVALID_RECORD_ID } from '../../api/api-failures';
+import { changeableId } from '../../api/record-ids';
 import { RowData } from './row-data';
 import { RowComponent } from './row.component';
 
@@ -30,5 +32,10 @@ export class RecordItemComponent<T> {
   readonly edit = output<void>();
   readonly remove = output<void>();
 
-  protected readonly row = computed(() => this.rowOf()(this.record()));
+  // A record that no change can name offers none, and says why.
+  protected readonly row = computed(() => {
+    const row = this.rowOf()(this.record());
+    if (changeableId(this.record())) return row;
+    return { ...row, lines: [...row.lines, { text: INVALID_RECORD_ID }], buttons: [] };
+  });
 }

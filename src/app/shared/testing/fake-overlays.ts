@@ -2,6 +2,7 @@ import { Injector, Provider } from '@angular/core';
 import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { OverlayService } from '../overlays/overlay.service';
 
@@ -96,11 +97,28 @@ export class FakeOverlays {
     },
   } as unknown as LoadingController;
 
+  readonly toastCtrl = {
+    create: async (options: { message?: string }) => {
+      let closed = false;
+      return {
+        ...overlayParts(() => closed),
+        present: async () => void this.trail.push(`toast ${options.message}`),
+        dismiss: async () => {
+          if (closed) return false;
+          closed = true;
+          this.trail.push('toast closed');
+          return true;
+        },
+      };
+    },
+  } as unknown as ToastController;
+
   /** The controllers for a test bed, with the overlay service that a screen provides. */
   get providers(): Provider[] {
     return [
       { provide: AlertController, useValue: this.alertCtrl },
       { provide: LoadingController, useValue: this.loadingCtrl },
+      { provide: ToastController, useValue: this.toastCtrl },
       OverlayService,
     ];
   }

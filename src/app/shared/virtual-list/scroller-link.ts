@@ -72,6 +72,25 @@ export class ScrollerLink {
     return { top: view.top + moved, height: view.height };
   }
 
+  /**
+   * Scrolls the stretch of the list from `top` to `bottom` to the middle of the screen,
+   * unless it is all on screen already.
+   */
+  reveal(top: number, bottom: number, total: number): void {
+    const scroller = this.scroller;
+    if (!scroller || !this.host.isConnected) return;
+    // The list's whole height at once: a row just appended lies below what the scroller
+    // could reach until the next frame would set it.
+    this.host.style.height = `${total}px`;
+    const listTop =
+      this.host.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    const shown = { top: scroller.scrollTop, bottom: scroller.scrollTop + scroller.clientHeight };
+    if (listTop + top >= shown.top && listTop + bottom <= shown.bottom) return;
+    scroller.scrollTop = Math.max(0, listTop + (top + bottom) / 2 - scroller.clientHeight / 2);
+  }
+
   setHeight(total: number): void {
     if (total === this.placedTotal) return;
     this.placedTotal = total;

@@ -54,6 +54,8 @@ export class VirtualListComponent<T> implements FrameTaker {
   readonly estimatedHeight = input(72);
   /** Lists this short are drawn whole: only long ones are worth the bookkeeping. */
   readonly drawAllUpTo = input(50);
+  /** An item whose row is marked, to draw the eye to it. */
+  readonly marked = input<T | null>(null);
 
   protected readonly item = contentChild.required<VirtualItemDirective<T>>(VirtualItemDirective);
   protected readonly rows = signal<Row<T>[]>([]);
@@ -120,6 +122,15 @@ export class VirtualListComponent<T> implements FrameTaker {
 
   view(): View | null {
     return this.link.view();
+  }
+
+  /** Scrolls the item's row onto the screen, unless it is there already. */
+  reveal(item: T): void {
+    const index = this.items.indexOf(item);
+    if (index < 0) return;
+    const top = this.window.offset(index);
+    this.link.reveal(top, this.window.offset(index + 1), this.window.total());
+    this.frame.book(this);
   }
 
   drawFrame(view: View | null): void {
