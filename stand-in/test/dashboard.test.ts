@@ -196,11 +196,20 @@ describe('the dashboard summary', () => {
         body: JSON.stringify({ email: live.demoEmail, password: 'zentaro-demo' }),
       });
       const { token } = await readJson(login);
+      const before = new Date();
       const reply = await fetch(`${origin}/api/dashboard/summary`, {
         headers: { Authorization: `Bearer ${token}` },
       });
-      const newest = Date.parse((await readJson(reply)).data.recent_checkins[0].logged_at);
-      assert.ok(Date.now() - newest < 15 * MINUTE);
+      const after = new Date();
+      const newest = (await readJson(reply)).data.recent_checkins[0]?.logged_at;
+      // The day's plan has quiet stretches, so no fixed age holds at every hour: the live
+      // summary must be the one of the moment it was asked for.
+      const expected = [
+        (await summaryAt(before)).recent_checkins?.[0]?.logged_at,
+        (await summaryAt(after)).recent_checkins?.[0]?.logged_at,
+      ];
+      assert.ok(expected.includes(newest), `${newest} is not one of ${expected.join(', ')}`);
+      assert.ok(Date.parse(newest) <= after.getTime());
     } finally {
       await live.close();
     }
