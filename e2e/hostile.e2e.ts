@@ -276,8 +276,9 @@ test.describe('the second tap of a double tap does not answer the dialog shown b
 test('a tap on the backdrop of the dialog a double tap on "Next" brought does nothing', async ({
   page,
 }) => {
-  // The page's own clock, so that the second tap comes 250 ms after the first by the page's
-  // time, and the dialog's hold can be run out without waiting for it.
+  // The page's own clock, held still from the first tap on: the dialog's hold is measured on
+  // it, so the second tap comes inside the hold however slow the machine is, and the hold is
+  // run out without waiting for it.
   await page.clock.install();
   const brands = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/devices/brands');
   await signIn(page);
@@ -290,7 +291,7 @@ test('a tap on the backdrop of the dialog a double tap on "Next" brought does no
   await page.evaluate(() => {
     const seen = { taps: [] as number[], presented: [] as number[], dismissed: [] as string[] };
     Object.assign(window, { seen });
-    document.addEventListener('pointerdown', (event) => seen.taps.push(event.timeStamp), true);
+    document.addEventListener('pointerdown', () => seen.taps.push(performance.now()), true);
     document.addEventListener('ionAlertDidPresent', () => seen.presented.push(performance.now()));
     document.addEventListener('ionAlertWillDismiss', (event) => {
       const { role } = (event as CustomEvent<{ role?: string }>).detail;
@@ -308,24 +309,27 @@ test('a tap on the backdrop of the dialog a double tap on "Next" brought does no
   // Above the dialog, on its backdrop.
   const backdrop = { x: box.x + box.width / 2, y: 12 };
 
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const brand = dialog(page, 'Select Brand');
-  await page.waitForFunction(() => (window as unknown as { seen: Seen }).seen.presented.length > 0);
+  // The next dialog presents in frames of the held clock, one frame at a time.
+  while ((await seen()).presented.length === 0) await page.clock.runFor(16);
   const { taps, presented } = await seen();
   const now = await page.evaluate(() => performance.now());
-  if (taps[0] + 250 > now) await page.clock.fastForward(Math.ceil(taps[0] + 250 - now));
+  if (taps[0] + 250 > now) await page.clock.runFor(Math.ceil(taps[0] + 250 - now));
   await page.mouse.click(backdrop.x, backdrop.y);
 
   const second = (await seen()).taps[1];
   // A double tap: the second came 250 ms or more after the first, inside the dialog's hold.
   expect(second - taps[0]).toBeGreaterThanOrEqual(250);
   expect(second - presented[0]).toBeLessThan(300);
+  await page.clock.runFor(500);
   await expect(brand).toBeVisible();
   await expect(brand.getByRole('radio').first()).toBeVisible();
 
   // Past the hold, the backdrop closes the dialog as it always did.
-  await page.clock.fastForward(300);
   await page.mouse.click(backdrop.x, backdrop.y);
+  await page.clock.resume();
   await expect(brand).toHaveCount(0);
   const dismissed = (await seen()).dismissed.map((line) => line.split(' at '));
   // "Next" closed the first dialog; only the later tap closed the second.

@@ -37,6 +37,9 @@ async function switchCompanyInAnotherTab(context: BrowserContext): Promise<Page>
   await expect(other).toHaveURL('/login');
   await signInAs(other, SECOND_ACCOUNT.email, SECOND_ACCOUNT.password);
   await expect(other.getByRole('heading', { name: /Copperfield Bakeries/ })).toBeVisible();
+  // The user goes back to the first tab, which a browser would otherwise leave in the
+  // background, where its animations may never end.
+  await context.pages()[0].bringToFront();
   return other;
 }
 
