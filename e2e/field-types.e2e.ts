@@ -124,11 +124,21 @@ for (const screen of LIST_SCREENS) {
           : route.fallback(),
     );
     await signIn(page);
+    const brands =
+      screen.path === '/devices' &&
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/api/devices/brands');
     await page.goto(screen.path);
     const items = page.locator(screen.element).locator(screen.item);
     await expect(items).toHaveCount(WRONG_TYPED[screen.api].length);
     await expect(items.locator('h2')).toHaveText(WRONG_TYPED[screen.api].map(() => DASH));
     for (const text of await items.allInnerTexts()) expect(text).not.toMatch(GARBLED);
     await expect(items.first()).toContainText(DASH);
+
+    // An edit starts such a field empty: saving must not send the garble back as typed.
+    if (brands) await brands;
+    await items.first().getByRole('button', { name: /^Edit/ }).click();
+    const fields = page.getByRole('alertdialog').getByRole('textbox');
+    await expect(fields.first()).toBeVisible();
+    for (const field of await fields.all()) expect(await field.inputValue()).not.toMatch(GARBLED);
   });
 }

@@ -1,4 +1,4 @@
-import { NOT_SHOWN, shownText } from './records';
+import { NOT_SHOWN, editableText, shownText } from './records';
 
 describe('shownText', () => {
   it.each([
@@ -17,5 +17,21 @@ describe('shownText', () => {
     [Infinity, NOT_SHOWN],
   ])('of %j is %j', (value, text) => {
     expect(shownText(value)).toBe(text);
+  });
+});
+
+describe('editableText', () => {
+  it.each([
+    ['Quality', 'Quality'],
+    ['', ''],
+    [42, '42'],
+    [Number.NaN, ''],
+    [{ en: 'Quality' }, ''],
+    [['Quality', 'QA'], ''],
+    [true, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('starts an edit of %j with %j', (value, text) => {
+    expect(editableText(value)).toBe(text);
   });
 });

@@ -8,6 +8,17 @@ export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/**
+ * A field as an edit dialog starts with it: a text as sent, a number in its plain form.
+ * Anything else starts empty, so that saving cannot send "[object Object]" or "a,b" back
+ * as if the user had typed it.
+ */
+export function editableText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** Shown in place of a value that is not what its field should hold. */
 export const NOT_SHOWN = '–';
 

@@ -5,7 +5,7 @@ import type { AlertInput } from '@ionic/core/components';
 
 import { ApiService } from '../api/api.service';
 import { Branch, BranchBody, RecordId } from '../api/api.models';
-import { textOf } from '../api/records';
+import { editableText, textOf } from '../api/records';
 import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
@@ -35,9 +35,9 @@ const SAMPLE_BRANCHES: readonly Branch[] = [
 
 function branchInputs(branch?: Branch): AlertInput[] {
   return [
-    { name: 'name', type: 'text', placeholder: 'Branch Name', value: textOf(branch?.name) },
-    { name: 'address', type: 'text', placeholder: 'Address', value: textOf(branch?.address) },
-    { name: 'phone', type: 'text', placeholder: 'Phone', value: textOf(branch?.phone) },
+    { name: 'name', type: 'text', placeholder: 'Branch Name', value: editableText(branch?.name) },
+    { name: 'address', type: 'text', placeholder: 'Address', value: editableText(branch?.address) },
+    { name: 'phone', type: 'text', placeholder: 'Phone', value: editableText(branch?.phone) },
   ];
 }
 

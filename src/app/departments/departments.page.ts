@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../api/api.service';
 import { Department, DepartmentBody, RecordId } from '../api/api.models';
-import { textOf } from '../api/records';
+import { editableText, textOf } from '../api/records';
 import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
@@ -126,7 +126,7 @@ export class DepartmentsPage implements OnInit {
     const send = (values: TextValues) => void this.updateDepartment(department.id, values);
     return this.list.editDialog(department, {
       header: 'Edit Department',
-      inputs: [nameInput(textOf(department.name))],
+      inputs: [nameInput(editableText(department.name))],
       check: checkName,
       send,
     });

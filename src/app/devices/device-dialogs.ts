@@ -1,7 +1,7 @@
 import type { AlertInput } from '@ionic/core/components';
 
 import { Branch, Brand, Device, RecordId } from '../api/api.models';
-import { textOf } from '../api/records';
+import { editableText, textOf } from '../api/records';
 import { TextValues } from '../shared/list/list-screen';
 
 export const DETAILS_REQUIRED = 'Device name and serial number are required!';
@@ -42,18 +42,18 @@ export function choiceInputs(
 /** The three text inputs of "Enter Device Details" and "Edit Device". */
 export function detailInputs(device: Partial<Device>): AlertInput[] {
   return [
-    { name: 'name', type: 'text', placeholder: 'Device Name', value: textOf(device.name) },
+    { name: 'name', type: 'text', placeholder: 'Device Name', value: editableText(device.name) },
     {
       name: 'serial_number',
       type: 'text',
       placeholder: 'Serial Number',
-      value: textOf(device.serial_number),
+      value: editableText(device.serial_number),
     },
     {
       name: 'device_model',
       type: 'text',
       placeholder: 'Device Model',
-      value: textOf(device.device_model),
+      value: editableText(device.device_model),
     },
   ];
 }
