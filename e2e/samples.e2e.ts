@@ -110,7 +110,7 @@ test.describe('the dashboard marks the samples left by a failed load', () => {
 
     // Once the service sends every part, nothing is marked.
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect(late.locator('[role="listitem"] h4')).toHaveText('Ruth Abara');
+    await expect(late.locator('[role="listitem"] h4')).toHaveText(['Ruth Abara']);
     await expect(late.locator('.count')).toHaveText('1');
     await expect(notice(page)).toHaveCount(0);
     expect(await markedParts(page)).toEqual([]);
