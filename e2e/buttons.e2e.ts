@@ -23,10 +23,13 @@ function buttonTexts(page: Page): Promise<string[]> {
 }
 
 async function expectCapitals(page: Page, where: string, expected: string[]) {
+  // Asked again until the expected buttons are drawn: a screen's fade-in starts them unseen.
+  await expect
+    .poll(() => buttonTexts(page), {
+      message: `${where}: ${expected.join(', ')} among the buttons`,
+    })
+    .toEqual(expect.arrayContaining(expected.map((text) => text.toUpperCase())));
   const texts = await buttonTexts(page);
-  for (const text of expected) {
-    expect(texts, `${where}: "${text}" among the buttons`).toContain(text.toUpperCase());
-  }
   for (const text of texts) expect(text, `${where}: a button`).toBe(text.toUpperCase());
 }
 
