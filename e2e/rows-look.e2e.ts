@@ -6,6 +6,7 @@ import * as icons from 'ionicons/icons';
 import { PNG } from 'pngjs';
 
 import { expect, signIn, test } from './fixtures';
+import { painted, pixelsOf } from './support/drawn';
 import { LIST_SCREENS } from './support/list-screens';
 
 // The rows of the long lists are drawn with plain elements. Each is compared here, pixel
@@ -76,22 +77,6 @@ async function applyLook(page: Page, look: Look): Promise<void> {
   }, look);
 }
 
-/**
- * A screenshot of the element, decoded to its pixels, once two in a row agree: a row can
- * still be laid out again a few frames after a change of size or scheme.
- */
-async function pixels(locator: Locator): Promise<PNG> {
-  const shot = () => locator.screenshot({ animations: 'disabled', caret: 'hide' });
-  let last = await shot();
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await painted(locator.page());
-    const next = await shot();
-    if (next.equals(last)) break;
-    last = next;
-  }
-  return PNG.sync.read(last);
-}
-
 function differingShare(drawn: PNG, reference: PNG): number {
   let differing = 0;
   for (let i = 0; i < drawn.data.length; i += 4) {
@@ -103,13 +88,6 @@ function differingShare(drawn: PNG, reference: PNG): number {
     }
   }
   return differing / (drawn.width * drawn.height);
-}
-
-/** Waits until what was just changed is laid out and painted. */
-async function painted(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
 }
 
 async function compare(
@@ -125,10 +103,10 @@ async function compare(
   await reference.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await focus?.row();
   await painted(page);
-  const drawn = await pixels(row);
+  const drawn = await pixelsOf(row);
   await focus?.reference();
   await painted(page);
-  const built = await pixels(reference);
+  const built = await pixelsOf(reference);
   const name = `${what} at ${look.width} px, ${look.scheme}, ${look.dir}, ${look.text} % text`;
   const size = (png: PNG) => ({ width: png.width, height: png.height });
   const sameSize = drawn.width === built.width && drawn.height === built.height;
@@ -376,7 +354,7 @@ async function compareInEveryLook(
     await applyLook(page, look);
     // A new width lays the list out again, and its first row may then show another item:
     // the reference is built from the row as it stands once it holds still.
-    await pixels(row);
+    await pixelsOf(row);
     await buildReference(row, await partsOf(row));
     await expect(reference.locator(what.parts[0])).toHaveCount(what.parts[1]);
     await compare(page, row, reference, look, what.name);
