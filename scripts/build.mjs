@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkApiUrl } from './api-url.mjs';
+import { DEFAULT_API_URL, checkApiUrl, normalizeApiUrl } from './api-url.mjs';
+import { withApiUrl, withPageHash, withServiceOrigin } from './page-document.mjs';
 
 const check = checkApiUrl(process.env.ZENTARO_API_URL);
 if (!check.ok) {
@@ -14,7 +15,9 @@ if (!check.ok) {
 }
 const extra = process.argv.slice(2);
 const args = ['ng', 'build', ...extra];
-if (check.value) args.push('--define', `ZENTARO_API_URL=${JSON.stringify(check.value)}`);
+// One address for the app's code and for the page document's start-up read.
+const apiUrl = normalizeApiUrl(check.value ?? DEFAULT_API_URL);
+args.push('--define', `ZENTARO_API_URL=${JSON.stringify(apiUrl)}`);
 // Merges the many small chunks the builder would otherwise emit, so the first screen needs
 // fewer, better-compressed files. NG_BUILD_OPTIMIZE_CHUNKS=0 in the environment turns it off.
 const env = {
@@ -24,24 +27,22 @@ const env = {
 const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-// A service on another origin must be allowed to receive the app's requests.
-if (check.value && !check.value.startsWith('/')) {
-  const flag = extra.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
-  const out =
-    flag < 0
-      ? 'dist/zentaro'
-      : extra[flag].includes('=')
-        ? extra[flag].split('=')[1]
-        : extra[flag + 1];
-  const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find(existsSync);
-  if (!index) {
-    console.error(`Build output has no index.html under ${out}`);
-    process.exit(1);
-  }
-  const origin = new URL(check.value).origin;
-  const html = readFileSync(index, 'utf8').replace(
-    "connect-src 'self'",
-    `connect-src 'self' ${origin}`,
-  );
-  writeFileSync(index, html);
+const flag = extra.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+const out =
+  flag < 0
+    ? 'dist/zentaro'
+    : extra[flag].includes('=')
+      ? extra[flag].split('=')[1]
+      : extra[flag + 1];
+const folder = [join(out, 'browser'), out].find((dir) => existsSync(join(dir, 'index.html')));
+if (!folder) {
+  console.error(`Build output has no index.html under ${out}`);
+  process.exit(1);
 }
+const index = join(folder, 'index.html');
+let html = withApiUrl(readFileSync(index, 'utf8'), apiUrl);
+// A service on another origin must be allowed to receive the app's requests.
+if (!apiUrl.startsWith('/')) html = withServiceOrigin(html, new URL(apiUrl).origin);
+writeFileSync(index, html);
+const worker = join(folder, 'ngsw.json');
+if (existsSync(worker)) writeFileSync(worker, withPageHash(readFileSync(worker, 'utf8'), html));

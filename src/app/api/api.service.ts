@@ -35,7 +35,9 @@ import {
   LoginReply,
   RecordId,
 } from './api.models';
-import { EarlyRead } from './early-read';
+import { EarlyRead, Send } from './early-read';
+import { STORE_OPEN_LIMIT } from './key-value-store';
+import { pageSent, takePageRead } from './page-read';
 import { isRecord } from './records';
 import { ServiceRequests } from './service-requests';
 import { SignInMark, isMarkOf, markFor } from './sign-in-mark';
@@ -83,6 +85,7 @@ export class ApiService {
   readonly apiUrl = inject(API_URL);
   private readonly requests = inject(ServiceRequests);
   private readonly early = new EarlyRead();
+  private readonly storeLimit = inject(STORE_OPEN_LIMIT);
 
   constructor() {
     // Nobody waits for the open; each storage operation meets its failure itself.
@@ -99,7 +102,23 @@ export class ApiService {
    */
   startEarly(screen: FirstRead): void {
     const path = FIRST_READS[screen];
-    this.early.start(path, (carried) => this.requests.withToken('GET', path, undefined, carried));
+    const own: Send = (carried) => this.requests.withToken('GET', path, undefined, carried);
+    // The page document may have sent it already, before this code was loaded.
+    const page = takePageRead();
+    if (page?.url !== this.requests.urlOf(path)) {
+      this.early.start(path, own);
+      return;
+    }
+    this.early.start(
+      path,
+      async (carried) => {
+        const sent = await pageSent(page, this.storeLimit);
+        if (!sent) return own(carried);
+        carried(sent.token);
+        return this.requests.handedOver(path, sent);
+      },
+      page.at,
+    );
   }
 
   async login(credentials: Credentials): Promise<LoginReply> {

@@ -19,9 +19,12 @@ interface Pending {
 export class EarlyRead {
   private pending?: Pending;
 
-  /** Sends the read of `path` now; without a stored token it fails before anything leaves. */
-  start(path: string, send: Send): void {
-    const pending: Pending = { path, started: Date.now(), token: '', reply: Promise.resolve() };
+  /**
+   * Sends the read of `path` now, or takes one sent at `started`; without a stored token
+   * it fails before anything leaves.
+   */
+  start(path: string, send: Send, started = Date.now()): void {
+    const pending: Pending = { path, started, token: '', reply: Promise.resolve() };
     pending.reply = send((token) => (pending.token = token));
     // Until a screen takes it, no one waits for it.
     pending.reply.catch(() => undefined);

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, catchError, firstValueFrom, throwError, timeout } from 'rxjs';
 
@@ -12,6 +12,8 @@ import {
   UNSAFE_TARGET,
   fromHttp,
 } from './api-failures';
+import { PageSent } from './page-read';
+import { PAGE_REPLY } from './page-reply.interceptor';
 import { SignInMark, isMarkOf } from './sign-in-mark';
 import { StoredSignIn } from './stored-sign-in';
 import { mayCarryToken } from './token-target';
@@ -87,6 +89,28 @@ export class ServiceRequests {
     return reply.body;
   }
 
+  /** The address of `path` as a request goes to it, resolved against the page. */
+  urlOf(path: string): string {
+    return new URL(this.apiUrl + path, `${this.pageOrigin}/`).href;
+  }
+
+  /**
+   * The reply to the read of `path` that the page document sent, taken as if this client
+   * had sent it: the same reading of the reply, the same failures, and the time limit
+   * counted from when it left.
+   */
+  async handedOver(path: string, sent: PageSent): Promise<unknown> {
+    const left = Math.max(0, this.timeLimit - (Date.now() - sent.at));
+    const reply = await this.send(
+      this.http.get<unknown>(this.apiUrl + path, {
+        context: new HttpContext().set(PAGE_REPLY, sent.reply),
+        observe: 'response',
+      }),
+      left,
+    );
+    return reply.body;
+  }
+
   private redirected(answeredFrom: string | null, sentTo: string): boolean {
     if (!answeredFrom) return false;
     const base = `${this.pageOrigin}/`;
@@ -94,11 +118,11 @@ export class ServiceRequests {
   }
 
   /** The reply of one request; past the time limit it fails as a request without a reply. */
-  private send<T>(request: Observable<T>): Promise<T> {
+  private send<T>(request: Observable<T>, limit = this.timeLimit): Promise<T> {
     return firstValueFrom(
       request.pipe(
         timeout({
-          first: this.timeLimit,
+          first: limit,
           with: () => throwError(() => new TransportFailure(0, null)),
         }),
         catchError((failure: unknown) => throwError(() => fromHttp(failure))),

@@ -17,6 +17,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 
 import { ApiService, isFirstRead } from '../api/api.service';
 import { exactIdsInterceptor } from '../api/exact-ids.interceptor';
+import { pageReplyInterceptor } from '../api/page-reply.interceptor';
 import { redirectUnmatched, routeFor, routes } from './app.routes';
 import { BackButton } from './back-button';
 import { provideIonic } from './ionic-providers';
@@ -54,7 +55,7 @@ export const appConfig: ApplicationConfig = {
       ),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    provideHttpClient(withFetch(), withInterceptors([exactIdsInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([exactIdsInterceptor, pageReplyInterceptor])),
     // Caches the app shell only, so that the app starts offline; API replies are never cached.
     provideServiceWorker('app-sw.js', {
       enabled: !isDevMode(),

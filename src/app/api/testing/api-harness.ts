@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
 
@@ -24,21 +25,25 @@ interface SetupOptions {
   apiUrl?: string;
   /** Keeps the store opening until `backend.finishOpening()`. */
   holdOpening?: boolean;
+  /** The HTTP client's interceptors, as the app provides them; none by default. */
+  interceptors?: HttpInterceptorFn[];
+  providers?: Provider[];
 }
 
 /** A service client over an in-memory store holding `stored`, with the HTTP client faked. */
 export function setup(
   stored: Record<string, unknown> = { authToken: TOKEN, user: USER },
-  { apiUrl = BASE, holdOpening = false }: SetupOptions = {},
+  { apiUrl = BASE, holdOpening = false, interceptors = [], providers = [] }: SetupOptions = {},
 ): ApiService {
   backend = new FakeStoreBackend(stored);
   if (holdOpening) backend.holdOpening();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors(interceptors)),
       provideHttpClientTesting(),
       { provide: API_URL, useValue: apiUrl },
       { provide: STORE_BACKEND, useValue: backend },
+      ...providers,
     ],
   });
   http = TestBed.inject(HttpTestingController);

@@ -1,0 +1,32 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { test } from 'node:test';
+
+import { withApiUrl, withPageHash, withServiceOrigin } from './page-document.mjs';
+
+const PAGE = `<meta http-equiv="Content-Security-Policy" content="connect-src 'self'; object-src 'none'">
+<script data-api-url="">var x = 1;</script>`;
+
+test("the start-up read is given the build's address in an attribute, so its text keeps its hash", () => {
+  const html = withApiUrl(PAGE, 'https://svc.example.com/a"b&<c');
+  assert.match(html, /data-api-url="https:\/\/svc\.example\.com\/a&quot;b&amp;&lt;c"/);
+  assert.match(html, /<script [^>]*>var x = 1;<\/script>/);
+  assert.throws(() => withApiUrl('<p>no script</p>', '/api'), /exactly once/);
+  assert.throws(() => withApiUrl(PAGE + PAGE, '/api'), /exactly once/);
+});
+
+test("a service on another origin is added to the page's connect-src", () => {
+  assert.match(
+    withServiceOrigin(PAGE, 'https://svc.example.com'),
+    /connect-src 'self' https:\/\/svc\.example\.com;/,
+  );
+  assert.throws(() => withServiceOrigin('<p></p>', 'https://svc.example.com'), /connect-src/);
+});
+
+test("the service worker's manifest gets the changed page's hash", () => {
+  const manifest = JSON.stringify({ hashTable: { '/index.html': 'old', '/main.js': 'kept' } });
+  const table = JSON.parse(withPageHash(manifest, 'new page')).hashTable;
+  assert.equal(table['/index.html'], createHash('sha1').update('new page').digest('hex'));
+  assert.equal(table['/main.js'], 'kept');
+  assert.throws(() => withPageHash('{"hashTable":{}}', 'x'), /index\.html/);
+});
