@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { type FaultRequest, type StandInClient, expect, signIn, test } from './fixtures';
+import {
+  type FaultRequest,
+  SECOND_ACCOUNT,
+  type StandInClient,
+  expect,
+  signIn,
+  test,
+} from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
 import { clearFaults } from './support/page-checks';
 
@@ -125,4 +132,71 @@ test('a signed-out start sends nothing from the page document', async ({ page, s
   }
   expect(asked).toEqual([]);
   expect(await standIn.requests()).toEqual([]);
+});
+
+test("a sign-out and a sign-in while the page's read is on its way leave its reply to no one", async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await expectDashboardDrawn(page);
+  await standIn.fault({ path: SUMMARY, kind: 'hold' });
+  const held = page.waitForRequest((r) => new URL(r.url()).pathname === SUMMARY);
+  await page.goto('/dashboard');
+  await held;
+  await expect(page.getByText('Loading your dashboard...')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await expect(page).toHaveURL('/login');
+  await page.getByLabel('Email Address', { exact: true }).fill(SECOND_ACCOUNT.email);
+  await page.getByLabel('Password', { exact: true }).fill(SECOND_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL('/dashboard');
+  await expectDashboardDrawn(page);
+  const company = (name: string) => page.locator('app-dashboard bdi', { hasText: name });
+  await expect(company('Copperfield Bakeries')).toBeVisible();
+
+  // The first company's reply comes in late, and changes nothing.
+  expect(await standIn.release()).toBe(1);
+  await expect
+    .poll(async () => (await standIn.requests()).filter((r) => r.path === SUMMARY).length)
+    .toBe(3);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expectDashboardDrawn(page);
+  await expect(company('Copperfield Bakeries')).toBeVisible();
+  await expect(company('Harbourline Logistics')).toHaveCount(0);
+});
+
+test("a signed-in start fetches the screen's files once each, all at once after the main file", async ({
+  page,
+}) => {
+  await signIn(page);
+  await expectDashboardDrawn(page);
+  const listed = await page.evaluate(() => {
+    const script = document.querySelector('script[data-start-files]');
+    const files = JSON.parse(script?.getAttribute('data-start-files') ?? '{}') as Record<
+      string,
+      string[]
+    >;
+    return [...(files['dashboard'] ?? []), ...(files['store'] ?? [])];
+  });
+  expect(listed.length).toBeGreaterThan(1);
+
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname.slice(1)));
+  const mainIn = page.waitForEvent('requestfinished', (r) => MAIN_FILE.test(r.url()));
+  await page.goto('/dashboard');
+  await expectDashboardDrawn(page);
+  await mainIn;
+  const main = asked.findIndex((file) => MAIN_FILE.test(`/${file}`));
+  const first = Math.min(...listed.map((file) => asked.indexOf(file)));
+  expect(first, 'every listed file is asked for').toBeGreaterThan(main);
+  for (const file of listed)
+    expect(
+      asked.filter((a) => a === file),
+      file,
+    ).toHaveLength(1);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelectorAll('link[rel="modulepreload"]').length))
+    .toBe(listed.length);
 });

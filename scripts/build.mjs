@@ -2,11 +2,17 @@
 // Production build. ZENTARO_API_URL sets the API base URL (default: "/api" on
 // the origin that serves the app). Extra arguments go to `ng build`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEFAULT_API_URL, checkApiUrl, normalizeApiUrl } from './api-url.mjs';
-import { withApiUrl, withPageHash, withServiceOrigin } from './page-document.mjs';
+import {
+  startFiles,
+  withApiUrl,
+  withPageHash,
+  withServiceOrigin,
+  withStartFiles,
+} from './page-document.mjs';
 
 const check = checkApiUrl(process.env.ZENTARO_API_URL);
 if (!check.ok) {
@@ -15,6 +21,9 @@ if (!check.ok) {
 }
 const extra = process.argv.slice(2);
 const args = ['ng', 'build', ...extra];
+// The builder's metafile says which files each screen needs; the page document lists them.
+const stats = extra.includes('--stats-json');
+if (!stats) args.push('--stats-json');
 // One address for the app's code and for the page document's start-up read.
 const apiUrl = normalizeApiUrl(check.value ?? DEFAULT_API_URL);
 args.push('--define', `ZENTARO_API_URL=${JSON.stringify(apiUrl)}`);
@@ -40,7 +49,10 @@ if (!folder) {
   process.exit(1);
 }
 const index = join(folder, 'index.html');
+const metafile = join(out, 'stats.json');
 let html = withApiUrl(readFileSync(index, 'utf8'), apiUrl);
+html = withStartFiles(html, startFiles(JSON.parse(readFileSync(metafile, 'utf8'))));
+if (!stats) rmSync(metafile);
 // A service on another origin must be allowed to receive the app's requests.
 if (!apiUrl.startsWith('/')) html = withServiceOrigin(html, new URL(apiUrl).origin);
 writeFileSync(index, html);

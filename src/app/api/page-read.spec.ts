@@ -8,7 +8,7 @@ import { BASE, TOKEN, http, nextRequest, setup, useApiHarness } from './testing/
 
 useApiHarness();
 
-const script = /<script data-api-url="">([\s\S]*?)<\/script>/.exec(String(pageDocument))?.[1];
+const script = /<script data-api-url=""[^>]*>([\s\S]*?)<\/script>/.exec(String(pageDocument))?.[1];
 
 /** An IndexedDB that holds `stored` in the app's store, or no database at all. */
 function fakeIndexedDb(stored: Record<string, unknown> | null) {
@@ -62,24 +62,55 @@ interface Run {
   /** What the app's store holds; null: no database at all. */
   stored?: Record<string, unknown> | null;
   capacitor?: object;
+  /** What the build lists of each screen's files. */
+  files?: string;
 }
 
 /** Runs the page document's script as the browser would at `path`. */
-function runScript({ path, apiUrl = BASE, stored = { authToken: TOKEN }, capacitor }: Run) {
+function runScript({
+  path,
+  apiUrl = BASE,
+  stored = { authToken: TOKEN },
+  capacitor,
+  files = '',
+}: Run) {
   const db = fakeIndexedDb(stored);
   const fetch = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response('{}')));
   const view: Record<string, unknown> = { indexedDB: db.indexedDB, Capacitor: capacitor };
-  const document = { currentScript: { getAttribute: () => apiUrl } };
+  const attributes: Record<string, string> = { 'data-api-url': apiUrl, 'data-start-files': files };
+  const preloaded: string[] = [];
+  const document = {
+    currentScript: { getAttribute: (name: string) => attributes[name] ?? null },
+    createElement: () => ({}),
+    head: {
+      appendChild: (link: { rel: string; href: string }) =>
+        preloaded.push(`${link.rel} ${link.href}`),
+    },
+  };
   const location = new URL(path, 'https://app.test');
-  new Function('document', 'window', 'location', 'indexedDB', 'fetch', script ?? '')(
-    document,
-    view,
-    location,
-    db.indexedDB,
-    fetch,
-  );
+  // The page's resources as they arrive: the logo first, then the app's main file.
+  class PerformanceObserver {
+    constructor(private readonly seen: (list: { getEntries(): object[] }) => void) {}
+    observe() {
+      this.seen({ getEntries: () => [{ initiatorType: 'link' }] });
+      preloaded.push('main file in');
+      this.seen({ getEntries: () => [{ initiatorType: 'script' }] });
+    }
+    disconnect() {
+      preloaded.push('disconnected');
+    }
+  }
+  new Function(
+    'document',
+    'window',
+    'location',
+    'indexedDB',
+    'fetch',
+    'PerformanceObserver',
+    script ?? '',
+  )(document, view, location, db.indexedDB, fetch, PerformanceObserver);
   const handle = view[PAGE_READ_HANDLE] as (() => PageRead) | undefined;
-  return { handle, fetch, view, db };
+  return { handle, fetch, view, db, preloaded };
 }
 
 describe("the page document's start-up read", () => {
@@ -160,5 +191,35 @@ describe("the page document's start-up read", () => {
     const { handle, fetch } = runScript({ path: '/dashboard', ...run });
     expect(handle).toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  const FILES = JSON.stringify({
+    dashboard: ['chunk-d.js', 'chunk-shared.js'],
+    devices: ['chunk-v.js', 'chunk-shared.js'],
+    store: ['chunk-s.js'],
+  });
+
+  it.each([
+    ['/dashboard', ['chunk-d.js', 'chunk-shared.js', 'chunk-s.js']],
+    ['/', ['chunk-d.js', 'chunk-shared.js', 'chunk-s.js']],
+    ['/devices', ['chunk-v.js', 'chunk-shared.js', 'chunk-s.js']],
+  ])(
+    'signed in at %s, fetches the files of that screen and of the store at once',
+    async (path, files) => {
+      const { handle, preloaded } = runScript({ path, files: FILES });
+      await handle?.().sent;
+      expect(preloaded).toEqual([
+        'main file in',
+        'disconnected',
+        ...files.map((file) => `modulepreload ${file}`),
+      ]);
+    },
+  );
+
+  it("signed out, fetches no screen's files: the sign-in screen gets the network to itself", async () => {
+    const { handle, preloaded } = runScript({ path: '/dashboard', files: FILES, stored: {} });
+    await handle?.().sent;
+    expect(preloaded).toEqual([]);
+    expect(runScript({ path: '/login', files: FILES }).preloaded).toEqual([]);
   });
 });
