@@ -8,7 +8,7 @@ import { Browser, Page, chromium } from '@playwright/test';
 import { LIST_SCREENS as SCREENS } from '../e2e/support/list-screens';
 import type { Credentials } from './lighthouse';
 
-export interface ListState {
+export interface ListScreen {
   path: string;
   /** The screen's own element. */
   element: string;
@@ -22,7 +22,7 @@ export interface ListState {
   searchbar?: string;
 }
 
-export const LIST_SCREENS: readonly ListState[] = [
+export const LIST_SCREENS: readonly ListScreen[] = [
   {
     path: '/dashboard',
     element: 'app-dashboard',
@@ -87,7 +87,7 @@ const SETTLE_MS = 3000;
 
 // Before any of the page's scripts: long tasks from the start, when the screen's element
 // appears, and the first frame in which an item of the screen has a height.
-function recorder(screen: ListState): string {
+function recorder(screen: ListScreen): string {
   const itemSelector = screen.item;
   return `(() => {
     const state = { longTasks: [], firstItemAt: -1, screenAt: -1 };
@@ -210,7 +210,7 @@ const FILTER_CHANGES = ['Inactive', 'Manual pull required', 'Active', 'Inactive'
 
 async function changeFilters(
   page: Page,
-  screen: ListState,
+  screen: ListScreen,
 ): Promise<KeystrokeTiming[] | undefined> {
   const segment = page.locator(`${screen.element} ion-segment`);
   // A build from before the filters has nothing to time (BENCH_COMPARE).
@@ -250,7 +250,7 @@ const SEARCH_KEYSTROKES = 6;
 
 // A search as a user types it: a serial number's first characters, each keystroke given
 // the time to show its rows before the next.
-async function typeSearch(page: Page, screen: ListState): Promise<KeystrokeTiming[] | undefined> {
+async function typeSearch(page: Page, screen: ListScreen): Promise<KeystrokeTiming[] | undefined> {
   const searchbar = page.locator(screen.searchbar!);
   // A build from before the search has nothing to time (BENCH_COMPARE).
   if ((await searchbar.count()) === 0) return undefined;
@@ -312,7 +312,7 @@ function scrollToEnd(contentSelector: string): string {
 }
 
 // After the screen has settled: the reply's end, the first items and the blocking time.
-function readings(screen: ListState, settle: number): string {
+function readings(screen: ListScreen, settle: number): string {
   return `(() => {
     const bench = window.__bench;
     const reply = performance
@@ -331,7 +331,7 @@ function readings(screen: ListState, settle: number): string {
   })()`;
 }
 
-async function measure(page: Page, screen: ListState): Promise<ListTiming> {
+async function measure(page: Page, screen: ListScreen): Promise<ListTiming> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
