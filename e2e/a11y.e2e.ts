@@ -249,7 +249,7 @@ for (const colorScheme of SCHEMES) {
           ).toBeVisible();
           await audit(`${plural} failure with samples`);
           await page
-            .locator(`app-${noun.toLowerCase()}-item`)
+            .locator(`app-${plural} app-record-item`)
             .first()
             .getByRole('button', { name: /^Edit / })
             .click();
