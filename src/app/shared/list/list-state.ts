@@ -13,7 +13,6 @@ import { INVALID_RECORD_ID } from '../../api/api-failures';
 import { changeableId } from '../../api/record-ids';
 import { sameSignIn } from '../../api/sign-in-mark';
 import { isRecord } from '../../api/records';
-import type { SignInExit } from '../../shell/sign-in-exit';
 import { OverlayService } from '../overlays/overlay.service';
 import { DEFAULT_SAMPLE_REASON, samplesBecause } from '../samples/sample-reasons';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
@@ -46,6 +45,17 @@ export interface RecordDialog<S> {
 
 /** How long a created or updated record stays marked in the list. */
 export const MARK_MS = 5000;
+
+/** The way from a protected screen back to the sign-in screen once its sign-in has ended. */
+export interface SignInExit {
+  /** Goes to the sign-in screen in place of this one; it says that the sign-in has ended. */
+  toSignIn(): void;
+  /**
+   * Which sign-in is stored now, beside the one a request carried: that one still, a
+   * newer one (made in this tab or another), or none.
+   */
+  storedNow(carried: SignInMark | undefined): Promise<'same' | 'newer' | 'none'>;
+}
 
 /** What a screen does when its sign-in ends or changes under it. */
 export interface ListSession {
