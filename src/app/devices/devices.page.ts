@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../api/api.service';
 import { Device, RecordId } from '../api/api.models';
 import { textOf } from '../api/records';
+import { openDialog } from '../shared/list/list-dialogs';
 import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
@@ -159,7 +160,7 @@ export class DevicesPage implements OnInit {
       await this.overlays.notice('Add Device', missing);
       return;
     }
-    await this.list.dialog<RecordId | undefined>({
+    await openDialog<RecordId | undefined>(this.overlays, {
       header: 'Select Branch',
       inputs: choiceInputs('branch', this.branches(), this.selectedBranchId),
       buttons: [
@@ -184,7 +185,7 @@ export class DevicesPage implements OnInit {
       await this.overlays.notice('Add Device', NO_BRANDS);
       return;
     }
-    await this.list.dialog<RecordId | undefined>({
+    await openDialog<RecordId | undefined>(this.overlays, {
       header: 'Select Brand',
       inputs: choiceInputs('brand', this.brands(), this.selectedBrandId),
       buttons: [
@@ -203,7 +204,7 @@ export class DevicesPage implements OnInit {
 
   /** "Enter Device Details": always opens with empty inputs. */
   async enterDeviceDetails(): Promise<void> {
-    await this.list.dialog<TextValues>({
+    await openDialog<TextValues>(this.overlays, {
       header: 'Enter Device Details',
       inputs: detailInputs({}),
       buttons: [
@@ -236,7 +237,7 @@ export class DevicesPage implements OnInit {
       await this.overlays.notice(header, ids.refused);
       return;
     }
-    await this.list.dialog<TextValues>({
+    await openDialog<TextValues>(this.overlays, {
       header: 'Edit Device',
       inputs: detailInputs(device),
       buttons: [

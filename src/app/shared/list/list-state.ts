@@ -16,7 +16,7 @@ import { isRecord } from '../../api/records';
 import { OverlayService } from '../overlays/overlay.service';
 import { DEFAULT_SAMPLE_REASON, samplesBecause } from '../samples/sample-reasons';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
-import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
+import { confirmDelete, openDialog } from './list-dialogs';
 import { FilterSet, ListFilters } from './list-filters';
 import { ListSearch, countText, noMatchText } from './list-search';
 import { ListNames, addedTexts, changeTexts, doneText, loadTexts } from './list-texts';
@@ -219,19 +219,10 @@ export class ListState<T extends ListRecord> implements OpenList {
     }
   }
 
-  /** See `openDialog`. */
-  dialog<V = TextValues>(options: DialogOptions<V>): Promise<void> {
-    return openDialog(this.overlays, options);
-  }
-
-  /** See `confirmDelete`. */
-  confirmDelete(message: string, remove: () => Promise<unknown>): Promise<void> {
-    return confirmDelete(this.overlays, message, remove);
-  }
-
   /**
-   * See `runChange`. The change goes with the sign-in the list was read with; when that
-   * is no longer the stored one, nothing is sent and the screen is loaded again.
+   * A change behind the loading overlay, sent with the sign-in that the list was read
+   * with: when that is no longer the stored one, nothing is sent and the screen is loaded
+   * again.
    */
   async change<R>(
     options: Omit<ChangeOptions<R>, 'operation'> & { operation: SignedChange<R> },
@@ -254,7 +245,7 @@ export class ListState<T extends ListRecord> implements OpenList {
   ): Promise<void> {
     const logs = addedTexts(this.names);
     const create = options.send;
-    return this.dialog<TextValues>({
+    return openDialog<TextValues>(this.overlays, {
       ...options,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -274,7 +265,7 @@ export class ListState<T extends ListRecord> implements OpenList {
   /** The edit dialog of a record, "Cancel" and "Save"; a sample is refused with a notice. */
   async editDialog(record: T, options: RecordDialog<(values: TextValues) => void>): Promise<void> {
     if (await this.refuseChange(record)) return;
-    await this.dialog<TextValues>({
+    await openDialog<TextValues>(this.overlays, {
       ...options,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -297,7 +288,7 @@ export class ListState<T extends ListRecord> implements OpenList {
   async remove(record: T, question: string, operation: SignedChange<unknown>): Promise<void> {
     if (await this.refuseChange(record)) return;
     const name = (record as { name?: unknown }).name;
-    await this.confirmDelete(question, () =>
+    await confirmDelete(this.overlays, question, () =>
       this.changeShown(
         'delete',
         operation,
@@ -405,5 +396,4 @@ export class ListState<T extends ListRecord> implements OpenList {
 }
 
 export type { ChangeOptions, ChangeOutcome } from './list-change';
-export type { DialogButton, DialogOptions } from './list-dialogs';
 export type { ListNames, LoadTexts } from './list-texts';
