@@ -9,10 +9,10 @@ import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
   ListNames,
-  ListScreen,
+  ListState,
   RefresherLike,
   TextValues,
-} from '../shared/list/list-screen';
+} from '../shared/list/list-state';
 import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
@@ -32,7 +32,7 @@ import {
   detailInputs,
   typedDetails,
 } from './device-dialogs';
-import { deviceFilters, deviceRow, deviceSearchTexts } from './device-row';
+import { deviceFilters, deviceDisplay, deviceSearchTexts } from './device-display';
 import { sampleDevices } from './device-samples';
 import { StatusColor, statusBadgeColor, statusText } from './device-status';
 
@@ -54,7 +54,7 @@ export class DevicesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Device>(
+  protected readonly list = new ListState<Device>(
     this.overlays,
     NAMES,
     deviceSearchTexts,
@@ -74,7 +74,7 @@ export class DevicesPage implements OnInit {
   selectedBranchId: RecordId | null = null;
   selectedBrandId: RecordId | null = null;
 
-  protected readonly row = deviceRow;
+  protected readonly display = deviceDisplay;
   protected readonly texts = pageTexts(
     NAMES,
     'Manage your attendance devices',

@@ -61,12 +61,12 @@ export const SAMPLE_NOTICE =
   'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';
 
 /**
- * The behaviour that the list screens share: the list with its loading and
+ * The state and behaviour that the list screens share: the list with its loading and
  * error state, the load with its fallback, refresh, the dialogs, the overlay
  * around every change and the local list changes from the service's reply.
  * Each page holds one and keeps its own field and method names.
  */
-export class ListScreen<T extends ListRecord> implements OpenList {
+export class ListState<T extends ListRecord> implements OpenList {
   readonly items: WritableSignal<T[]> = signal<T[]>([]);
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
@@ -275,12 +275,12 @@ export class ListScreen<T extends ListRecord> implements OpenList {
 
   /** Creates behind the overlay and appends the service's record. */
   create(operation: SignedChange<T>): Promise<ChangeOutcome<T>> {
-    return this.changeShown('create', operation, (screen, record) => screen.append(record));
+    return this.changeShown('create', operation, (list, record) => list.append(record));
   }
 
   /** Updates behind the overlay and puts the service's record in place of the one with `id`. */
   async update(id: unknown, operation: SignedChange<T>): Promise<void> {
-    await this.changeShown('update', operation, (screen, record) => screen.replace(id, record));
+    await this.changeShown('update', operation, (list, record) => list.replace(id, record));
   }
 
   /** Asks "Confirm Delete", then deletes behind the overlay; a sample is refused with a notice. */
@@ -291,8 +291,8 @@ export class ListScreen<T extends ListRecord> implements OpenList {
       this.changeShown(
         'delete',
         operation,
-        (screen) => {
-          screen.removeAll(record.id);
+        (list) => {
+          list.removeAll(record.id);
           return null;
         },
         () => name,
@@ -309,16 +309,16 @@ export class ListScreen<T extends ListRecord> implements OpenList {
   private async changeShown<R>(
     verb: 'create' | 'update' | 'delete',
     operation: SignedChange<R>,
-    apply: (screen: ListScreen<T>, record: R) => T | null,
+    apply: (list: ListState<T>, record: R) => T | null,
     nameOf: (record: R) => unknown = (record) => (isRecord(record) ? record['name'] : undefined),
   ): Promise<ChangeOutcome<R>> {
     const outcome = await this.change({
       ...changeTexts(this.names, verb),
       operation,
       apply: (record) => {
-        const screen = this.shownOn();
-        const placed = apply(screen, record);
-        if (placed) screen.mark(placed);
+        const list = this.shownOn();
+        const placed = apply(list, record);
+        if (placed) list.mark(placed);
       },
       done: (record) => doneText(this.names, verb, nameOf(record)),
       report: () => this.shownOn().overlays,
@@ -330,18 +330,18 @@ export class ListScreen<T extends ListRecord> implements OpenList {
   }
 
   /**
-   * This screen, or once it is left, the one that has opened the same list since, when its
-   * records were read with the same sign-in: another account's list never takes this
-   * change's record.
+   * This list, or once its screen is left, the one that a screen has opened for the same
+   * records since, when they were read with the same sign-in: another account's list never
+   * takes this change's record.
    */
-  private shownOn(): ListScreen<T> {
+  private shownOn(): ListState<T> {
     if (!this.overlays.isLeft()) return this;
     const now = this.open?.current(this.key);
-    if (!(now instanceof ListScreen)) return this;
+    if (!(now instanceof ListState)) return this;
     const mine = this.signedInAs();
-    const theirs = (now as ListScreen<T>).signedInAs();
+    const theirs = (now as ListState<T>).signedInAs();
     const same = mine !== undefined && theirs !== undefined && sameSignIn(mine, theirs);
-    return same ? (now as ListScreen<T>) : this;
+    return same ? (now as ListState<T>) : this;
   }
 
   /** Marks the record for a while, for the list to bring it into view. */

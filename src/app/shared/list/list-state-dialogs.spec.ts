@@ -1,6 +1,6 @@
 import { INVALID_RECORD_ID } from '../../api/api-failures';
-import { SAMPLE_NOTICE, TextValues } from './list-screen';
-import { Item, setUpScreen } from './list-screen.testing';
+import { SAMPLE_NOTICE, TextValues } from './list-state';
+import { Item, setUpScreen } from './list-state.testing';
 import { deferred } from '../testing/deferred';
 
 let setup: ReturnType<typeof setUpScreen>;
