@@ -44,6 +44,17 @@ async function startUp(providers: EnvironmentProviders) {
 
 describe("our Ionic providers beside the toolkit's own", () => {
   const config: IonicConfig = { mode: 'md', hardwareBackButton: true };
+  const root = document.documentElement;
+  const before = root.getAttributeNames().map((name) => [name, root.getAttribute(name) ?? '']);
+  const ionicBefore = (window as { Ionic?: unknown }).Ionic;
+
+  // The start-ups write to the page's root and the toolkit's global: leave both as found.
+  afterAll(() => {
+    for (const name of root.getAttributeNames()) root.removeAttribute(name);
+    for (const [name, value] of before) root.setAttribute(name, value);
+    if (ionicBefore === undefined) delete (window as { Ionic?: unknown }).Ionic;
+    else (window as { Ionic?: unknown }).Ionic = ionicBefore;
+  });
 
   it('provide every token the toolkit does, but for the overlays and outlet they leave out', () => {
     const theirs = new Set(tokensOf(provideIonicAngular(config)));
