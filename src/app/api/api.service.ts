@@ -87,15 +87,6 @@ export class ApiService {
   private readonly early = new EarlyRead();
   private readonly storeLimit = inject(STORE_OPEN_LIMIT);
 
-  constructor() {
-    // Nobody waits for the open; each storage operation meets its failure itself.
-    this.initStorage().catch(() => undefined);
-  }
-
-  initStorage(): Promise<void> {
-    return this.signIn.open();
-  }
-
   /**
    * Sends the opening read of `screen` now, when a token is stored, so that it leaves while
    * the screen's code still loads; the screen's own first read of it takes the reply.
