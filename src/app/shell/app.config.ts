@@ -16,11 +16,11 @@ import { provideServiceWorker } from '@angular/service-worker';
 
 import { ApiService } from '../api/api.service';
 import { provideServiceHttp } from '../api/service-http';
+import { ScreenNotice } from '../shared/notice/screen-notice';
 import { openingRead, redirectUnmatched, routes } from './app.routes';
 import { BackButton } from './back-button';
 import { provideIonic } from './ionic-providers';
 import { phonePlugins } from './phone/phone';
-import { ScreenNotice } from './screen-notice';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
 
 export const appConfig: ApplicationConfig = {
