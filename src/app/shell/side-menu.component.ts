@@ -99,6 +99,8 @@ export class SideMenuComponent {
   protected readonly signedIn = inject(SignedIn);
   private readonly overlays = inject(OverlayService);
   private readonly signOut = injectSignOut();
+  protected opening = false;
+  private closeOnceOpen = false;
 
   constructor() {
     addIcons(ICONS);
@@ -120,8 +122,29 @@ export class SideMenuComponent {
     });
   }
 
+  /**
+   * The toolkit's toggle does nothing while the menu moves: an entry tapped as the menu
+   * slides in would leave it open over the screen the entry leads to.
+   */
+  protected entryChosen(): void {
+    if (this.opening) this.closeOnceOpen = true;
+  }
+
+  protected opened(event: Event): void {
+    this.opening = false;
+    if (!this.closeOnceOpen) return;
+    this.closeOnceOpen = false;
+    void (event.target as HTMLIonMenuElement).close();
+  }
+
+  protected closed(): void {
+    this.opening = false;
+    this.closeOnceOpen = false;
+    this.giveFocusBack();
+  }
+
   /** Back to the screen's menu button, unless the user has moved on to something else. */
-  protected giveFocusBack(): void {
+  private giveFocusBack(): void {
     const focused = this.document.activeElement;
     if (focused !== this.document.body && !focused?.closest('ion-menu')) return;
     const button = [
