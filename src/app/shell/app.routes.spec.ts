@@ -42,6 +42,12 @@ async function navigate(url: string, stored: Record<string, unknown>) {
 }
 
 describe('routes and the entry gate', () => {
+  // The screens' code is transformed on first import; on a busy machine that alone can take
+  // longer than a test may, so it is paid here once, not by whichever test comes first.
+  beforeAll(async () => {
+    await Promise.all(routes.map((route) => (route.loadChildren ?? route.loadComponent)?.()));
+  }, 60_000);
+
   it.each(['/dashboard', '/departments', '/branches', '/devices', '/', '/no/such/path'])(
     'sends a signed-out user from %s to /login without a request',
     async (url) => {
