@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { STORE_OPEN_LIMIT } from './key-value-store';
-import { exactIdsInterceptor } from './exact-ids.interceptor';
 import { ApiService } from './api.service';
 import { NO_CONNECTION, SESSION_EXPIRED } from './api-failures';
 import { PAGE_READ_HANDLE, PageRead, PageSent, holdPageRead, takePageRead } from './page-read';
-import { pageReplyInterceptor } from './page-reply.interceptor';
-import { REQUEST_TIME_LIMIT } from './service-requests';
+import { REQUEST_TIME_LIMIT } from './time-limit.interceptor';
 import {
   BASE,
   TOKEN,
@@ -23,11 +21,9 @@ import {
 useApiHarness();
 
 const SUMMARY = `${BASE}/dashboard/summary`;
-const interceptors = [exactIdsInterceptor, pageReplyInterceptor];
 
 function client(stored?: Record<string, unknown>, limits = { request: 30_000, store: 10_000 }) {
   return setup(stored, {
-    interceptors,
     providers: [
       { provide: REQUEST_TIME_LIMIT, useValue: limits.request },
       { provide: STORE_OPEN_LIMIT, useValue: limits.store },
@@ -78,7 +74,7 @@ describe("the page document's read, handed to the dashboard", () => {
   it.each(replies)("ends as the app's own read would, on %s", async (_case, reply) => {
     // The app's own read of that reply.
     const own = client();
-    own.startEarly('dashboard');
+    own.startEarly('/dashboard/summary');
     const req = await nextRequest();
     if (reply === 'no reply') req.error(new ProgressEvent('error'));
     else req.flush(reply[1], { status: reply[0], statusText: 'X' });
@@ -94,7 +90,7 @@ describe("the page document's read, handed to the dashboard", () => {
         : Promise.resolve(new Response(reply[1], { status: reply[0], statusText: 'X' }));
     response.catch(() => undefined);
     pageRead(Promise.resolve(sentWith(response)));
-    api.startEarly('dashboard');
+    api.startEarly('/dashboard/summary');
     expect(await outcome(api.getDashboardSummary())).toEqual(expected);
     // Nothing else was sent, and the sign-in is kept or signed out alike.
     expect(http.match(() => true)).toHaveLength(0);
@@ -104,7 +100,7 @@ describe("the page document's read, handed to the dashboard", () => {
   it('marks the read with the token the page carried, and takes it once', async () => {
     const api = client();
     pageRead(Promise.resolve(sentWith(Promise.resolve(new Response('{"success":true}')))));
-    api.startEarly('dashboard');
+    api.startEarly('/dashboard/summary');
     let mark: unknown;
     await api.getDashboardSummary((signedInAs) => (mark = signedInAs));
     expect(await api.isSignedInAs(mark as never)).toBe(true);
@@ -121,7 +117,7 @@ describe("the page document's read, handed to the dashboard", () => {
     const api = client(undefined, { request: 60_000, store: 10_000 });
     const never = new Promise<Response>(() => undefined);
     pageRead(Promise.resolve(sentWith(never, TOKEN, Date.now() - 60_001)));
-    api.startEarly('dashboard');
+    api.startEarly('/dashboard/summary');
     expect(await outcome(api.getDashboardSummary())).toEqual({ text: NO_CONNECTION });
   });
 
@@ -132,7 +128,7 @@ describe("the page document's read, handed to the dashboard", () => {
   ])('reads the store itself when the page %s', async (_case, sent) => {
     const api = client(undefined, { request: 30_000, store: 20 });
     pageRead(sent());
-    api.startEarly('dashboard');
+    api.startEarly('/dashboard/summary');
     const req = await waitForRequest();
     expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
     req.flush('{"success":true,"data":{}}');
@@ -143,7 +139,7 @@ describe("the page document's read, handed to the dashboard", () => {
     const api = client();
     const sent = sentWith(Promise.resolve(new Response('{"success":true,"data":"other"}')));
     pageRead(Promise.resolve(sent), 'https://elsewhere.test/api/dashboard/summary');
-    api.startEarly('dashboard');
+    api.startEarly('/dashboard/summary');
     (await nextRequest()).flush('{"success":true,"data":"own"}');
     expect((await outcome(api.getDashboardSummary())).value).toEqual({
       success: true,
@@ -157,7 +153,7 @@ describe("the page document's read, handed to the dashboard", () => {
   ])('is dropped by %s in between', async (_case, between) => {
     const api = client();
     pageRead(Promise.resolve(sentWith(Promise.resolve(new Response('{"success":true}')))));
-    api.startEarly('dashboard');
+    api.startEarly('/dashboard/summary');
     const done = between(api);
     const login = http.match(`${BASE}/login`);
     login.forEach((req) =>
@@ -177,7 +173,7 @@ describe("the page document's read, handed to the dashboard", () => {
     const api = client();
     const reply = Promise.resolve(new Response('{"message":"Token revoked"}', { status: 401 }));
     pageRead(Promise.resolve(sentWith(reply, 'tok-older')));
-    api.startEarly('dashboard');
+    api.startEarly('/dashboard/summary');
     expect(await outcome(api.getDashboardSummary())).toEqual({ text: SESSION_EXPIRED });
     // The stored sign-in is a newer one than the page carried: it stays.
     expect(backend.data.get('authToken')).toBe(TOKEN);

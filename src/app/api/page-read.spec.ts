@@ -1,8 +1,7 @@
 // @ts-expect-error The page document is read as text; it has no module typings.
 import pageDocument from '../../index.html' with { loader: 'text' };
 
-import { routeFor, routes } from '../shell/app.routes';
-import { isFirstRead } from './api.service';
+import { openingRead, routes } from '../shell/app.routes';
 import { PAGE_READ_HANDLE, PageRead, PageSent } from './page-read';
 import { BASE, TOKEN, http, nextRequest, setup, useApiHarness } from './testing/api-harness';
 
@@ -130,10 +129,10 @@ describe("the page document's start-up read", () => {
     async (path) => {
       // What the app itself would send first at this path.
       const api = setup();
-      const screen = routeFor(new URL(path, 'https://app.test').pathname)?.path;
+      const opening = openingRead(new URL(path, 'https://app.test').pathname);
       let own: string | undefined;
-      if (isFirstRead(screen)) {
-        api.startEarly(screen);
+      if (opening !== undefined) {
+        api.startEarly(opening);
         const req = await nextRequest();
         own = req.request.url;
         req.flush({});

@@ -1,5 +1,4 @@
 import {
-  HttpContextToken,
   HttpErrorResponse,
   HttpEvent,
   HttpHandlerFn,
@@ -8,22 +7,32 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Observable } from 'rxjs';
+import { inject } from '@angular/core';
+import { Observable, throwError, timeout } from 'rxjs';
 
-/** A reply already on its way, sent by the page document, to be taken instead of sending. */
-export const PAGE_REPLY = new HttpContextToken<Promise<Response> | null>(() => null);
+import { TransportFailure } from './api-failures';
+import { PAGE_REPLY } from './request-context';
+import { REQUEST_TIME_LIMIT } from './time-limit.interceptor';
 
 /**
- * Answers a request that carries `PAGE_REPLY` with that reply, as the HTTP client's fetch
- * backend would have answered it, so that every interceptor before this one and every
- * failure after it treat the reply as one of the client's own. It must be the last one.
+ * Answers a request that carries `PAGE_REPLY` with the page document's reply, as the HTTP
+ * client's fetch backend would have answered it, so that every interceptor before this one
+ * and every failure after it treat the reply as one of the client's own; its time limit
+ * counts from when the page sent it. It must be the last one.
  */
 export const pageReplyInterceptor: HttpInterceptorFn = (
   request: HttpRequest<unknown>,
   next: HttpHandlerFn,
 ): Observable<HttpEvent<unknown>> => {
-  const reply = request.context.get(PAGE_REPLY);
-  if (!reply) return next(request);
+  const sent = request.context.get(PAGE_REPLY);
+  if (!sent) return next(request);
+  const left = Math.max(0, inject(REQUEST_TIME_LIMIT) - (Date.now() - sent.at));
+  return answered(sent.reply, request).pipe(
+    timeout({ first: left, with: () => throwError(() => new TransportFailure(0, null)) }),
+  );
+};
+
+function answered(reply: Promise<Response>, request: HttpRequest<unknown>) {
   return new Observable<HttpEvent<unknown>>((observer) => {
     let open = true;
     const url = request.urlWithParams;
@@ -61,7 +70,7 @@ export const pageReplyInterceptor: HttpInterceptorFn = (
       });
     return () => (open = false);
   });
-};
+}
 
 function parsed(text: string | null, type: HttpRequest<unknown>['responseType'], ok: boolean) {
   if (text === null || type === 'text') return text;

@@ -1,4 +1,3 @@
-import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -11,6 +10,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { API_URL } from '../api-url';
 import { ApiService } from '../api.service';
 import { STORE_BACKEND } from '../key-value-store';
+import { provideServiceHttp } from '../service-http';
 import { FakeStoreBackend } from './fake-store-backend';
 
 export const BASE = 'https://svc.test/api';
@@ -25,21 +25,21 @@ interface SetupOptions {
   apiUrl?: string;
   /** Keeps the store opening until `backend.finishOpening()`. */
   holdOpening?: boolean;
-  /** The HTTP client's interceptors, as the app provides them; none by default. */
-  interceptors?: HttpInterceptorFn[];
+  /** More providers, such as shorter time limits. */
   providers?: Provider[];
 }
 
 /** A service client over an in-memory store holding `stored`, with the HTTP client faked. */
 export function setup(
   stored: Record<string, unknown> = { authToken: TOKEN, user: USER },
-  { apiUrl = BASE, holdOpening = false, interceptors = [], providers = [] }: SetupOptions = {},
+  { apiUrl = BASE, holdOpening = false, providers = [] }: SetupOptions = {},
 ): ApiService {
   backend = new FakeStoreBackend(stored);
   if (holdOpening) backend.holdOpening();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors(interceptors)),
+      // The app's own HTTP client, with what it adds to every request, over a faked network.
+      provideServiceHttp(),
       provideHttpClientTesting(),
       { provide: API_URL, useValue: apiUrl },
       { provide: STORE_BACKEND, useValue: backend },
