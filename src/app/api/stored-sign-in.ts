@@ -16,8 +16,10 @@ export class StoredSignIn {
   private readonly storage = inject(KeyValueStore);
   private steps: Promise<unknown> = Promise.resolve();
 
-  open(): Promise<void> {
-    return this.storage.open();
+  constructor() {
+    // Opened at once, so that the first read of the sign-in does not wait for the store's
+    // code. Nobody waits for the open; each storage operation meets its failure itself.
+    this.storage.open().catch(() => undefined);
   }
 
   token(): Promise<unknown> {
@@ -43,13 +45,6 @@ export class StoredSignIn {
 
   clear(): Promise<void> {
     return this.exclusive(() => this.removeBoth());
-  }
-
-  /** Clears only the sign-in whose token a request carried, never a newer one. */
-  clearIfStill(token: string): Promise<void> {
-    return this.exclusive(async () => {
-      if ((await this.storage.get(TOKEN_KEY)) === token) await this.removeBoth();
-    });
   }
 
   /**

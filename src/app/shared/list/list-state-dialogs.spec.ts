@@ -1,22 +1,23 @@
 import { INVALID_RECORD_ID } from '../../api/api-failures';
-import { SAMPLE_NOTICE, TextValues } from './list-screen';
-import { Item, setUpScreen } from './list-screen.testing';
+import { confirmDelete, openDialog } from './list-dialogs';
+import { SAMPLE_NOTICE, TextValues } from './list-state';
+import { Item, setUpList } from './list-state.testing';
 import { deferred } from '../testing/deferred';
 
-let setup: ReturnType<typeof setUpScreen>;
-let screen: ReturnType<typeof setUpScreen>['screen'];
-let overlays: ReturnType<typeof setUpScreen>['overlays'];
+let setup: ReturnType<typeof setUpList>;
+let list: ReturnType<typeof setUpList>['list'];
+let overlays: ReturnType<typeof setUpList>['overlays'];
 
 beforeEach(() => {
-  setup = setUpScreen();
-  ({ screen, overlays } = setup);
+  setup = setUpList();
+  ({ list, overlays } = setup);
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('dialogs', () => {
   async function openNameDialog(run: (values: TextValues) => void) {
-    await screen.dialog<TextValues>({
+    await openDialog<TextValues>(setup.service, {
       header: 'New Thing',
       inputs: [{ name: 'name', type: 'text', placeholder: 'Thing Name' }],
       buttons: [
@@ -52,7 +53,7 @@ describe('dialogs', () => {
 
   it('closes "Confirm Delete" at once and starts the removal once it has gone', async () => {
     const remove = vi.fn(() => Promise.resolve());
-    await screen.confirmDelete('Sure?', remove);
+    await confirmDelete(setup.service, 'Sure?', remove);
     const dialog = overlays.byHeader('Confirm Delete');
     expect(dialog.options.buttons).toEqual([
       { text: 'Cancel', role: 'cancel' },
@@ -73,7 +74,7 @@ describe('dialogs', () => {
 
   it('takes only the first "Delete" of a dialog that is closing', async () => {
     const remove = vi.fn(() => Promise.resolve());
-    await screen.confirmDelete('Sure?', remove);
+    await confirmDelete(setup.service, 'Sure?', remove);
     const dialog = overlays.byHeader('Confirm Delete');
     expect(await dialog.press('Delete')).toBe(true);
     expect(await dialog.press('Delete')).toBe(false);
@@ -82,23 +83,23 @@ describe('dialogs', () => {
   });
 
   it('refuses a sample with a notice and lets a service record through', async () => {
-    screen.useSamples([{ id: 1, name: 'Sample' }]);
-    expect(await screen.refuseChange(screen.items()[0])).toBe(true);
+    list.useSamples([{ id: 1, name: 'Sample' }]);
+    expect(await list.refuseChange(list.items()[0])).toBe(true);
     expect(overlays.last().options.header).toBe('Sample data');
     expect(overlays.last().message).toBe(SAMPLE_NOTICE);
-    expect(await screen.refuseChange({ id: 1, name: 'Sample' })).toBe(false);
+    expect(await list.refuseChange({ id: 1, name: 'Sample' })).toBe(false);
   });
 });
 
 describe('leaving the screen', () => {
   it('closes its dialogs and its loading overlay, and shows nothing after', async () => {
     const dialogRun = vi.fn();
-    await screen.dialog<TextValues>({
+    await openDialog<TextValues>(setup.service, {
       header: 'New Thing',
       buttons: [{ text: 'Add', run: dialogRun }],
     });
     const reply = deferred<Item>();
-    const change = screen.change({
+    const change = list.change({
       message: 'Creating thing...',
       operation: () => reply.promise,
       defaultError: 'Failed',
@@ -122,7 +123,7 @@ describe('leaving the screen', () => {
   it('starts no change once left', async () => {
     setup.service.leave();
     const operation = vi.fn(async () => ({ id: 1, name: 'x' }));
-    const outcome = await screen.change({
+    const outcome = await list.change({
       message: 'Creating thing...',
       operation,
       defaultError: 'Failed',
@@ -139,13 +140,13 @@ describe('a record whose id names none', () => {
     async (record) => {
       const send = vi.fn();
       const remove = vi.fn(async () => null);
-      await screen.editDialog(record as unknown as Item, {
+      await list.editDialog(record as unknown as Item, {
         header: 'Edit Thing',
         inputs: [],
         check: () => null,
         send,
       });
-      await screen.remove(record as unknown as Item, 'Sure?', remove);
+      await list.remove(record as unknown as Item, 'Sure?', remove);
       expect(overlays.alerts.map((a) => [a.options.header, a.message])).toEqual([
         ['Error', INVALID_RECORD_ID],
         ['Error', INVALID_RECORD_ID],
@@ -158,12 +159,12 @@ describe('a record whose id names none', () => {
 describe('a confirmation', () => {
   it('gives way to the next dialog the screen opens', async () => {
     await setup.service.toast('Thing "A" added.');
-    await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });
+    await openDialog(setup.service, { header: 'Next', buttons: [{ text: 'OK' }] });
     expect(overlays.trail).toEqual(['toast Thing "A" added.', 'toast closed', 'alert Next']);
   });
 
   it('waits for the dialog that is open, and shows once it has closed', async () => {
-    await screen.dialog({ header: 'Open', buttons: [{ text: 'OK' }] });
+    await openDialog(setup.service, { header: 'Open', buttons: [{ text: 'OK' }] });
     const confirming = setup.service.toast('Thing "A" added.');
     await overlays.byHeader('Open').press('OK');
     await confirming;
@@ -172,7 +173,7 @@ describe('a confirmation', () => {
 
   it('does not show once a dialog was asked for while it was still on its way', async () => {
     const confirming = setup.service.toast('Thing "A" added.');
-    await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });
+    await openDialog(setup.service, { header: 'Next', buttons: [{ text: 'OK' }] });
     await confirming;
     expect(overlays.trail).toEqual(['alert Next']);
   });
