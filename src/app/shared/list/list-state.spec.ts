@@ -189,25 +189,25 @@ describe('changes', () => {
     // The service may keep 7 and "7" as two records; neither stands for the other.
     const NUMBER = { id: 7, name: 'number seven' };
     const TEXT = { id: '7', name: 'text seven' };
-    const names = () => screen.items().map((i) => i.name);
+    const names = () => list.items().map((i) => i.name);
 
     it.each([
       [[NUMBER, TEXT], 7, ['renamed', 'text seven']],
       [[NUMBER, TEXT], '7', ['number seven', 'renamed']],
       [[TEXT, NUMBER], 7, ['text seven', 'renamed']],
       [[TEXT, NUMBER], '7', ['renamed', 'number seven']],
-    ])('in %j an update of %j replaces only that record', (list, id, shown) => {
-      screen.items.set(list.map((r) => ({ ...r })) as unknown as Item[]);
-      screen.replace(id, { id, name: 'renamed' });
+    ])('in %j an update of %j replaces only that record', (records, id, shown) => {
+      list.items.set(records.map((r) => ({ ...r })) as unknown as Item[]);
+      list.replace(id, { id, name: 'renamed' });
       expect(names()).toEqual(shown);
     });
 
     it.each([
       [[NUMBER, TEXT], 7, ['text seven']],
       [[NUMBER, TEXT], '7', ['number seven']],
-    ])('in %j a delete of %j removes only that record', (list, id, shown) => {
-      screen.items.set(list.map((r) => ({ ...r })) as unknown as Item[]);
-      screen.removeAll(id);
+    ])('in %j a delete of %j removes only that record', (records, id, shown) => {
+      list.items.set(records.map((r) => ({ ...r })) as unknown as Item[]);
+      list.removeAll(id);
       expect(names()).toEqual(shown);
     });
   });
