@@ -5,6 +5,47 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 
+const SCREENS = ['login', 'dashboard', 'departments', 'branches', 'devices'];
+
+/** Imports that `files` may not make, each pattern with why. */
+function forbidImports(files, patterns) {
+  return {
+    files,
+    // A test may draw on any folder to set up what it checks.
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+// Each folder stands on the ones below it: a screen on shared/, shell/ and api/; shared/
+// on api/; api/ on nothing of the app. An import that runs the other way, or from one
+// screen into another, ties them into one.
+const FOLDER_FLOORS = [
+  forbidImports(
+    ['src/app/api/*.ts'],
+    [{ regex: '^\\.\\./', message: 'api/ imports no other folder of the app.' }],
+  ),
+  forbidImports(
+    ['src/app/api/*/**/*.ts'],
+    [{ regex: '^\\.\\./\\.\\./', message: 'api/ imports no other folder of the app.' }],
+  ),
+  forbidImports(
+    ['src/app/shared/**/*.ts'],
+    [{ regex: '^\\.\\./\\.\\./(?!api/)', message: 'shared/ imports only api/.' }],
+  ),
+  ...SCREENS.map((screen) =>
+    forbidImports(
+      [`src/app/${screen}/**/*.ts`],
+      [
+        {
+          regex: `^(\\.\\./)+(${SCREENS.filter((other) => other !== screen).join('|')})/`,
+          message: 'A screen imports shared/, shell/ and api/, never another screen.',
+        },
+      ],
+    ),
+  ),
+];
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -70,6 +111,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  ...FOLDER_FLOORS,
   {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],

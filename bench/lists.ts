@@ -34,7 +34,7 @@ export const LIST_SCREENS: readonly ListScreen[] = [
     path,
     element,
     api,
-    item,
+    item: `${element} ${item}`,
     content: `${element} ion-content`,
     searchbar: path === '/devices' ? `${element} ion-searchbar` : undefined,
   })),

@@ -1,4 +1,4 @@
-// The benchmark's one table, as Markdown, so that the README can hold it as printed.
+// The benchmark's one table, as Markdown, so that bench/README.md can hold it as printed.
 import type { BundleSizes, Size } from './bundles';
 import type { ContentFigures, Profile } from './content-ready';
 import type { LighthouseFigures } from './lighthouse';

@@ -249,7 +249,7 @@ for (const colorScheme of SCHEMES) {
           ).toBeVisible();
           await audit(`${plural} failure with samples`);
           await page
-            .locator(`app-${noun.toLowerCase()}-item`)
+            .locator(`app-${plural} app-record-item`)
             .first()
             .getByRole('button', { name: /^Edit / })
             .click();
@@ -615,7 +615,9 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, 'Add');
     await page.keyboard.press('Enter');
     await expect(newDialog).toHaveCount(0);
-    await expect(page.locator('app-department-item h2').last()).toHaveText('Keyboard Team');
+    await expect(page.locator('app-departments app-record-item h2').last()).toHaveText(
+      'Keyboard Team',
+    );
 
     const remove = button(page, `Delete ${seeded[0].name}`);
     await remove.focus();
@@ -623,7 +625,7 @@ test.describe('by keyboard alone', () => {
     await expect(dialog(page, 'Confirm Delete')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog(page, 'Confirm Delete')).toHaveCount(0);
-    await expect(page.locator('app-department-item')).toHaveCount(seeded.length + 1);
+    await expect(page.locator('app-departments app-record-item')).toHaveCount(seeded.length + 1);
 
     const sent = (await standIn.requests()).filter(
       (r) => r.method !== 'GET' && r.path !== '/api/login',

@@ -318,7 +318,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test(`on ${screen.path} with its rows`, async ({ page }) => {
         await signIn(page);
         await page.goto(screen.path);
-        await expect(page.locator(screen.item).first()).toBeVisible();
+        await expect(page.locator(`${screen.element} ${screen.item}`).first()).toBeVisible();
         await showWhole(page, screen.element);
         expect(
           await faint(

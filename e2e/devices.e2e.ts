@@ -22,7 +22,7 @@ interface DeviceRecord extends Named {
 const SHOTS = '/tmp/devices-shots';
 
 const screen = (page: Page) => page.locator('app-devices');
-const items = (page: Page) => screen(page).locator('app-device-item');
+const items = (page: Page) => screen(page).locator('app-record-item');
 const item = (page: Page, name: string) => items(page).filter({ hasText: name });
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 const anyDialog = (page: Page) => page.getByRole('alertdialog');

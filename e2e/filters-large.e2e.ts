@@ -15,7 +15,7 @@ interface SeededDevice {
 
 const screen = (page: Page) => page.locator('app-devices');
 const status = (page: Page) => screen(page).locator('.list-status');
-const names = (page: Page) => screen(page).locator('app-device-item h2');
+const names = (page: Page) => screen(page).locator('app-record-item h2');
 
 test('finds one branch among 2,000 by typing, and counts what each filter leaves of 5,000', async ({
   page,
@@ -58,6 +58,6 @@ test('finds one branch among 2,000 by typing, and counts what each filter leaves
 
   await screen(page).getByRole('button', { name: 'Clear filters' }).click();
   await expect(status(page)).toHaveText('5,000 devices');
-  const drawn = await screen(page).locator('app-device-item').count();
+  const drawn = await screen(page).locator('app-record-item').count();
   expect(drawn, 'only a window of the list is drawn').toBeLessThan(100);
 });

@@ -234,7 +234,7 @@ for (const c of CASES) {
 
 test.describe('the device pickers', () => {
   const screen = (page: Page) => page.locator('app-devices');
-  const names = (page: Page) => screen(page).locator('app-device-item h2');
+  const names = (page: Page) => screen(page).locator('app-record-item h2');
   const status = (page: Page) => screen(page).locator('.list-status');
   // The toolkit's button, whose slotted text names the picked value.
   const picker = (page: Page, label: string): Locator =>

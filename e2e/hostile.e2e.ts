@@ -166,9 +166,7 @@ test('a read held by a slow reply does not hold the next read of the same addres
   await refreshBurst(page, 'app-departments', 1);
   // A cached read would wait its turn behind the held one, for as long as that is held.
   await expect.poll(reads, { timeout: 5_000 }).toBe(2);
-  await expect(
-    screenOf(page, 'app-departments').locator('app-department-item').first(),
-  ).toBeVisible();
+  await expect(screenOf(page, 'app-departments').locator('app-record-item').first()).toBeVisible();
 });
 
 test.describe('Back never returns to a screen the sign-in state has closed', () => {
@@ -407,7 +405,7 @@ test('reads and changes that never get a reply end after their time limit', asyn
   await signIn(page);
   await openMenuEntry(page, 'Departments');
   const root = screenOf(page, 'app-departments');
-  const names = root.locator('app-department-item h2');
+  const names = root.locator('app-record-item h2');
   const listed = (await standIn.get<{ name: string }[]>('/api/departments')).map((r) => r.name);
   await expect(names).toHaveText(listed);
 
@@ -515,7 +513,7 @@ test('records whose ids name no record exactly cannot be changed, say why, and s
   );
   await signIn(page);
   await page.goto('/departments');
-  const rows = screenOf(page, 'app-departments').locator('app-department-item');
+  const rows = screenOf(page, 'app-departments').locator('app-record-item');
   await expect(rows.locator('h2')).toHaveText([
     'Keep me',
     'Delete me',
@@ -553,7 +551,7 @@ test.describe('a create answered as a success without the record', () => {
     }) => {
       await signIn(page);
       await openMenuEntry(page, 'Departments');
-      const names = screenOf(page, 'app-departments').locator('app-department-item h2');
+      const names = screenOf(page, 'app-departments').locator('app-record-item h2');
       const listed = (await standIn.get<{ name: string }[]>('/api/departments')).map((r) => r.name);
       await expect(names).toHaveText(listed);
       await page.route(
@@ -607,7 +605,7 @@ test.describe('a change answered after its screen was left and entered again', (
     await page.goBack();
     await expect(page).toHaveURL('/dashboard');
     await openMenuEntry(page, 'Departments');
-    await expect(page.locator('app-departments app-department-item').first()).toBeVisible();
+    await expect(page.locator('app-departments app-record-item').first()).toBeVisible();
     return held;
   }
 
@@ -617,7 +615,7 @@ test.describe('a change answered after its screen was left and entered again', (
   }) => {
     await signIn(page);
     await openMenuEntry(page, 'Departments');
-    const names = screenOf(page, 'app-departments').locator('app-department-item h2');
+    const names = screenOf(page, 'app-departments').locator('app-record-item h2');
     const listed = (await standIn.get<{ name: string }[]>('/api/departments')).map((r) => r.name);
     await expect(names).toHaveText(listed);
 

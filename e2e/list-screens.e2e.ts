@@ -172,7 +172,7 @@ for (const c of CASES) {
 
   /** The toolkit's confirmation, as a screen reader hears it. */
   const confirmation = (page: Page) => page.locator('ion-toast').getByRole('status');
-  const markedRow = (page: Page) => screen(page).locator('.virtual-row.marked');
+  const markedRow = (page: Page) => screen(page).locator('.virtual-view.marked');
 
   async function noOverlay(page: Page): Promise<void> {
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -12,7 +12,7 @@ function shownNames(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const content = document.querySelector('app-departments ion-content')!;
     const screen = content.getBoundingClientRect();
-    return [...document.querySelectorAll<HTMLElement>('app-departments app-department-item')]
+    return [...document.querySelectorAll<HTMLElement>('app-departments app-record-item')]
       .filter((item) => {
         const box = item.getBoundingClientRect();
         return item.checkVisibility() && box.bottom > screen.top && box.top < screen.bottom;
@@ -48,7 +48,7 @@ test('a long list draws a window of its items, in order, to its end, and takes a
 
   const top = await shownNames(page);
   expect(top).toEqual(seeded.slice(0, top.length).map((d) => d.name));
-  const drawn = await page.locator('app-departments app-department-item').count();
+  const drawn = await page.locator('app-departments app-record-item').count();
   expect(drawn, 'only a window of the list is drawn').toBeLessThan(100);
 
   // Down the middle and to the end: whatever shows is a consecutive run of the list.
@@ -101,14 +101,14 @@ test('a department added at the top of a long list is brought into view, marked 
   await expect(page.locator('ion-toast').getByRole('status')).toHaveText(
     'Department "\u2068Far End Team\u2069" added.',
   );
-  const marked = page.locator('app-departments .virtual-row.marked');
+  const marked = page.locator('app-departments .virtual-view.marked');
   await expect(marked.locator('h2')).toHaveText('Far End Team');
   await expect(marked).toHaveAttribute('data-index', String(seeded.length));
   await expect(marked).toBeInViewport();
   // Briefly: the mark goes by itself.
   await expect(marked).toHaveCount(0);
   await expect(
-    page.locator('app-departments app-department-item h2', { hasText: 'Far End Team' }),
+    page.locator('app-departments app-record-item h2', { hasText: 'Far End Team' }),
   ).toBeInViewport();
 });
 
@@ -117,7 +117,7 @@ test('once a scroll rests the drawn items are in the document in their order, fo
 }) => {
   await signIn(page);
   await page.goto('/departments');
-  await expect(page.locator('app-departments app-department-item').first()).toBeVisible();
+  await expect(page.locator('app-departments app-record-item').first()).toBeVisible();
 
   // A brisk scroll over many frames, so that rows are handed to other items on the way.
   await page.evaluate(async () => {
@@ -132,7 +132,7 @@ test('once a scroll rests the drawn items are in the document in their order, fo
     .poll(() =>
       page.evaluate(() => {
         const drawn = [
-          ...document.querySelectorAll<HTMLElement>('app-departments app-department-item'),
+          ...document.querySelectorAll<HTMLElement>('app-departments app-record-item'),
         ].filter((item) => item.checkVisibility());
         const name = (item: HTMLElement) => item.querySelector('h2')!.textContent!.trim();
         const onScreen = [...drawn].sort(

@@ -59,17 +59,22 @@ async function expectOnScreen(page: Page, row: Locator, title: string, name: str
 }
 
 const LIST_CASES = [
-  { path: '/departments', collection: 'departments', item: 'app-department-item', body: {} },
+  {
+    path: '/departments',
+    collection: 'departments',
+    item: 'app-departments app-record-item',
+    body: {},
+  },
   {
     path: '/branches',
     collection: 'branches',
-    item: 'app-branch-item',
+    item: 'app-branches app-record-item',
     body: { address: '1 Quay', phone: '0123', status: true },
   },
   {
     path: '/devices',
     collection: 'devices',
-    item: 'app-device-item',
+    item: 'app-devices app-record-item',
     body: { serial_number: 'X-1', device_model: 'M-1', status: true, requires_manual_pull: true },
   },
 ] as const;
@@ -214,7 +219,7 @@ test.describe('a device row', () => {
     });
     await signIn(page);
     await page.goto('/devices');
-    const rows = page.locator('app-device-item');
+    const rows = page.locator('app-devices app-record-item');
     await expect(rows.nth(1)).toBeVisible();
     let codes = 0;
     for (const width of WIDTHS) {
@@ -242,10 +247,15 @@ test.describe('a device row', () => {
 test.describe('an inactive record', () => {
   for (const scheme of SCHEMES) {
     for (const screen of [
-      { path: '/branches', item: 'app-branch-item', active: 'Head Office', inactive: 'Branch B' },
+      {
+        path: '/branches',
+        item: 'app-branches app-record-item',
+        active: 'Head Office',
+        inactive: 'Branch B',
+      },
       {
         path: '/devices',
-        item: 'app-device-item',
+        item: 'app-devices app-record-item',
         active: 'Main Entrance Device',
         inactive: 'Parking Lot Camera',
       },

@@ -370,7 +370,7 @@ test.describe('rows drawn with plain elements look as the toolkit draws them', (
     page,
   }) => {
     const { row, reference } = await compareInEveryLook(page, '/departments', {
-      row: 'app-department-item app-row',
+      row: 'app-departments app-record-item app-row',
       name: 'department row',
       parts: ['ion-button', 2],
     });

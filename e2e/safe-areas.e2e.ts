@@ -10,9 +10,9 @@ const HEIGHT = 844;
 
 const SCREENS: [path: string, element: string, last: string][] = [
   ['/dashboard', 'app-dashboard', '.column ion-card'],
-  ['/departments', 'app-departments', 'app-department-item'],
-  ['/branches', 'app-branches', 'app-branch-item'],
-  ['/devices', 'app-devices', 'app-device-item'],
+  ['/departments', 'app-departments', 'app-record-item'],
+  ['/branches', 'app-branches', 'app-record-item'],
+  ['/devices', 'app-devices', 'app-record-item'],
 ];
 
 async function scrollToEnd(page: Page, screen: string): Promise<void> {

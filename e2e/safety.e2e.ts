@@ -400,7 +400,7 @@ test.describe('markup in what the service sends shows as text', () => {
     await screen.getByRole('button', { name: 'Add Department' }).click();
     await dialog(page, 'New Department').getByPlaceholder('Department Name').fill(name);
     await dialog(page, 'New Department').getByRole('button', { name: 'Add' }).click();
-    const item = screen.locator('app-department-item').last();
+    const item = screen.locator('app-record-item').last();
     await expectOnlyText(page, item, [name]);
     const stored = ((await standIn.get('/api/departments')) as Department[]).at(-1)!;
     expect(stored.name).toBe(name);
@@ -435,7 +435,7 @@ test.describe('markup in what the service sends shows as text', () => {
     await page.reload();
     await expectOnlyText(page, screen.locator('.error-block'), [marked('unreadable')]);
     await screen.getByRole('button', { name: 'Try Again' }).click();
-    await expectOnlyText(page, screen.locator('app-department-item').last(), [name]);
+    await expectOnlyText(page, screen.locator('app-record-item').last(), [name]);
   });
 
   test('on the branches screen and in its dialogs', async ({ page, standIn }) => {
@@ -450,7 +450,7 @@ test.describe('markup in what the service sends shows as text', () => {
     await add.getByPlaceholder('Address').fill(address);
     await add.getByPlaceholder('Phone').fill(phone);
     await add.getByRole('button', { name: 'Add' }).click();
-    const item = screen.locator('app-branch-item').last();
+    const item = screen.locator('app-record-item').last();
     await expectOnlyText(page, item, [name, address, phone]);
     const stored = ((await standIn.get('/api/branches')) as Branch[]).at(-1)!;
     expect(stored).toMatchObject({ name, address, phone });
@@ -486,7 +486,7 @@ test.describe('markup in what the service sends shows as text', () => {
     await page.reload();
     await expectOnlyText(page, screen.locator('.error-block'), [marked('refused')]);
     await screen.getByRole('button', { name: 'Try Again' }).click();
-    await expectOnlyText(page, screen.locator('app-branch-item').last(), [name, address, phone]);
+    await expectOnlyText(page, screen.locator('app-record-item').last(), [name, address, phone]);
   });
 
   test('on the devices screen and in its registration dialogs', async ({ page, standIn }) => {
@@ -515,7 +515,7 @@ test.describe('markup in what the service sends shows as text', () => {
     await details.getByPlaceholder('Serial Number').fill(serial);
     await details.getByPlaceholder('Device Model').fill(model);
     await details.getByRole('button', { name: 'Add' }).click();
-    const item = screen.locator('app-device-item').last();
+    const item = screen.locator('app-record-item').last();
     await expectOnlyText(page, item, [name, serial, model, branchName]);
 
     await item.getByRole('button', { name: `Edit ${name}` }).click();

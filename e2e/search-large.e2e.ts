@@ -20,7 +20,7 @@ test('narrows 5,000 devices as the user types, and clears back to the whole list
   await signIn(page);
   await page.goto('/devices');
   const screen = page.locator('app-devices');
-  const items = screen.locator('app-device-item');
+  const items = screen.locator('app-record-item');
   await expect(items.first().locator('h2')).toHaveText(seeded[0].name);
   const field = screen.getByRole('searchbox', { name: 'Search devices' });
   const status = screen.getByRole('status');

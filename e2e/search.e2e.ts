@@ -314,7 +314,7 @@ test.describe('how the search looks', () => {
       await expect(field).toBeVisible();
       await dress(page);
       await field.fill('reader');
-      await expect(screen.locator('app-device-item')).toHaveCount(4);
+      await expect(screen.locator('app-record-item')).toHaveCount(4);
       await page.screenshot({ path: `/tmp/search-shots/${name}-narrowed.png` });
       await field.fill('nothing like it');
       await expect(screen.locator('.no-match')).toBeVisible();

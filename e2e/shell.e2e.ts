@@ -142,9 +142,9 @@ test.describe('entry gate', () => {
 
   const OPENING_READS: [path: string, read: string, element: string, drawn: string][] = [
     ['/dashboard', '/api/dashboard/summary', 'app-dashboard', 'app-dashboard .columns'],
-    ['/departments', '/api/departments', 'app-departments', 'app-department-item'],
-    ['/branches', '/api/branches', 'app-branches', 'app-branch-item'],
-    ['/devices', '/api/devices', 'app-devices', 'app-device-item'],
+    ['/departments', '/api/departments', 'app-departments', 'app-departments app-record-item'],
+    ['/branches', '/api/branches', 'app-branches', 'app-branches app-record-item'],
+    ['/devices', '/api/devices', 'app-devices', 'app-devices app-record-item'],
   ];
   test.describe('opened afresh', () => {
     // Every file from the network, where the test can hold one back.

@@ -152,7 +152,7 @@ test.describe('a screen whose records another tab’s sign-in has replaced', () 
   }) => {
     await signIn(page);
     await page.goto('/departments');
-    const names = page.locator('app-departments app-department-item h2');
+    const names = page.locator('app-departments app-record-item h2');
     await expect(names.first()).toHaveText('Operations');
     await switchCompanyInAnotherTab(context);
     await page.getByRole('button', { name: 'Edit Operations' }).click();
@@ -261,7 +261,7 @@ test.describe('a sign-in that has ended', () => {
   }) => {
     await signIn(page);
     await page.goto('/departments');
-    await expect(page.locator('app-department-item').first()).toBeVisible();
+    await expect(page.locator('app-departments app-record-item').first()).toBeVisible();
     await standIn.fault({ path: '/api/departments', method: 'POST', kind: 'status', status: 401 });
     await page.getByRole('button', { name: 'Add Department' }).click();
     const add = dialog(page, 'New Department');

@@ -101,7 +101,10 @@ test.describe('on a right-to-left screen the app reads in its own order', () => 
 
       await page.goto('/devices');
       await applyLook(page, { scheme: 'light', dir: 'rtl', text });
-      const serial = page.locator('app-device-item p').filter({ hasText: 'Serial:' }).first();
+      const serial = page
+        .locator('app-devices app-record-item p')
+        .filter({ hasText: 'Serial:' })
+        .first();
       await expect(serial).toBeVisible();
       const value = ((await serial.textContent()) ?? '').split('Serial:')[1].trim();
       await expectReadsInOrder(serial, ['Serial', ':', value], 'serial line');

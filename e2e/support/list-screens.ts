@@ -3,7 +3,7 @@ export const LIST_SCREENS = [
   {
     path: '/departments',
     element: 'app-departments',
-    item: 'app-department-item',
+    item: 'app-record-item',
     heading: 'Department Management',
     add: 'Add Department',
     loading: 'Loading departments...',
@@ -13,7 +13,7 @@ export const LIST_SCREENS = [
   {
     path: '/branches',
     element: 'app-branches',
-    item: 'app-branch-item',
+    item: 'app-record-item',
     heading: 'Branch Management',
     add: 'Add Branch',
     loading: 'Loading branches...',
@@ -23,7 +23,7 @@ export const LIST_SCREENS = [
   {
     path: '/devices',
     element: 'app-devices',
-    item: 'app-device-item',
+    item: 'app-record-item',
     heading: 'Device Management',
     add: 'Add Device',
     loading: 'Loading devices...',

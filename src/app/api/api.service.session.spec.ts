@@ -51,6 +51,11 @@ describe('sign-in state and storage', () => {
     ]);
   });
 
+  it('starts opening the store as the client is made, before anything asks for the sign-in', async () => {
+    setup();
+    await vi.waitFor(() => expect(backend.journal).toEqual(['open']));
+  });
+
   it('holds operations issued while the store opens, then runs them', async () => {
     const api = setup({ authToken: TOKEN }, { holdOpening: true });
     const answer = api.isAuthenticated();

@@ -84,15 +84,6 @@ export class ApiService {
   private readonly requests = inject(ServiceRequests);
   private readonly early = new EarlyRead();
 
-  constructor() {
-    // Nobody waits for the open; each storage operation meets its failure itself.
-    this.initStorage().catch(() => undefined);
-  }
-
-  initStorage(): Promise<void> {
-    return this.signIn.open();
-  }
-
   /**
    * Sends the opening read of `screen` now, when a token is stored, so that it leaves while
    * the screen's code still loads; the screen's own first read of it takes the reply.

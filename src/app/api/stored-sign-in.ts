@@ -31,8 +31,10 @@ export class StoredSignIn {
   private readonly storage = inject(KeyValueStore);
   private steps: Promise<unknown> = Promise.resolve();
 
-  open(): Promise<void> {
-    return this.storage.open();
+  constructor() {
+    // Opened at once, so that the first read of the sign-in does not wait for the store's
+    // code. Nobody waits for the open; each storage operation meets its failure itself.
+    this.storage.open().catch(() => undefined);
   }
 
   async token(): Promise<unknown> {

@@ -10,10 +10,10 @@ import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
   ListNames,
-  ListScreen,
+  ListState,
   RefresherLike,
   TextValues,
-} from '../shared/list/list-screen';
+} from '../shared/list/list-state';
 import { activeOrInactive } from '../shared/list/list-filters';
 import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OpenLists } from '../shared/list/open-lists';
@@ -21,7 +21,7 @@ import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { injectSignInExit } from '../shell/sign-in-exit';
-import { branchRow, branchSearchTexts } from './branch-row';
+import { branchDisplay, branchSearchTexts } from './branch-display';
 
 const NAMES: ListNames = { one: 'branch', many: 'branches' };
 
@@ -73,7 +73,7 @@ export class BranchesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Branch>(
+  protected readonly list = new ListState<Branch>(
     this.overlays,
     NAMES,
     branchSearchTexts,
@@ -88,7 +88,7 @@ export class BranchesPage implements OnInit {
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
 
-  protected readonly row = branchRow;
+  protected readonly display = branchDisplay;
   protected readonly texts = pageTexts(NAMES, 'Manage your business locations and operations', {
     icon: 'business-outline',
     heading: 'No Branches Yet',

@@ -9,10 +9,10 @@ import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
   ListNames,
-  ListScreen,
+  ListState,
   RefresherLike,
   TextValues,
-} from '../shared/list/list-screen';
+} from '../shared/list/list-state';
 import { activeOrInactive } from '../shared/list/list-filters';
 import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OpenLists } from '../shared/list/open-lists';
@@ -20,7 +20,7 @@ import { OverlayService } from '../shared/overlays/overlay.service';
 import { RecordItemComponent } from '../shared/row/record-item.component';
 import { injectEntryGate } from '../shell/entry-gate';
 import { injectSignInExit } from '../shell/sign-in-exit';
-import { departmentRow, departmentSearchTexts } from './department-row';
+import { departmentDisplay, departmentSearchTexts } from './department-display';
 
 const NAMES: ListNames = { one: 'department', many: 'departments' };
 
@@ -64,7 +64,7 @@ export class DepartmentsPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Department>(
+  protected readonly list = new ListState<Department>(
     this.overlays,
     NAMES,
     departmentSearchTexts,
@@ -76,7 +76,7 @@ export class DepartmentsPage implements OnInit {
   readonly isLoading = this.list.isLoading;
   readonly errorMessage = this.list.errorMessage;
 
-  protected readonly row = departmentRow;
+  protected readonly display = departmentDisplay;
   protected readonly texts = pageTexts(NAMES, 'Organize your company departments and teams', {
     icon: 'business-outline',
     heading: 'No Departments Yet',

@@ -3,7 +3,7 @@ import { signal } from '@angular/core';
 import { Branch, Brand, Device, RecordId } from '../api/api.models';
 import { ApiService, SignInMark } from '../api/api.service';
 import { NO_SIGN_IN, sameSignIn } from '../api/sign-in-mark';
-import { ListRecord } from '../shared/list/list-screen';
+import { ListRecord } from '../shared/list/list-state';
 import { OverlayService } from '../shared/overlays/overlay.service';
 import { BRAND_NOT_KEPT, CHOICES_LOADING, SAMPLE_CHOICES_NOTICE } from './device-dialogs';
 import { sampleBranches, sampleBrands } from './device-samples';

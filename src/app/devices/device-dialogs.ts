@@ -2,7 +2,7 @@ import type { AlertInput } from '@ionic/core/components';
 
 import { Branch, Brand, Device, RecordId } from '../api/api.models';
 import { editableText, textOf } from '../api/records';
-import { TextValues } from '../shared/list/list-screen';
+import { TextValues } from '../shared/list/list-state';
 
 export const DETAILS_REQUIRED = 'Device name and serial number are required!';
 

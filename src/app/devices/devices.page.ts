@@ -5,14 +5,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../api/api.service';
 import { Device, RecordId } from '../api/api.models';
 import { textOf } from '../api/records';
+import { openDialog } from '../shared/list/list-dialogs';
 import { ListPageComponent } from '../shared/list/list-page.component';
 import {
   ChangeOutcome,
   ListNames,
-  ListScreen,
+  ListState,
   RefresherLike,
   TextValues,
-} from '../shared/list/list-screen';
+} from '../shared/list/list-state';
 import { isolated, pageTexts } from '../shared/list/list-texts';
 import { OpenLists } from '../shared/list/open-lists';
 import { OverlayService } from '../shared/overlays/overlay.service';
@@ -32,7 +33,7 @@ import {
   detailInputs,
   typedDetails,
 } from './device-dialogs';
-import { deviceFilters, deviceRow, deviceSearchTexts } from './device-row';
+import { deviceFilters, deviceDisplay, deviceSearchTexts } from './device-display';
 import { sampleDevices } from './device-samples';
 import { StatusColor, statusBadgeColor, statusText } from './device-status';
 
@@ -54,7 +55,7 @@ export class DevicesPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
   private readonly gate = injectEntryGate();
-  protected readonly list = new ListScreen<Device>(
+  protected readonly list = new ListState<Device>(
     this.overlays,
     NAMES,
     deviceSearchTexts,
@@ -74,7 +75,7 @@ export class DevicesPage implements OnInit {
   selectedBranchId: RecordId | null = null;
   selectedBrandId: RecordId | null = null;
 
-  protected readonly row = deviceRow;
+  protected readonly display = deviceDisplay;
   protected readonly texts = pageTexts(
     NAMES,
     'Manage your attendance devices',
@@ -159,7 +160,7 @@ export class DevicesPage implements OnInit {
       await this.overlays.notice('Add Device', missing);
       return;
     }
-    await this.list.dialog<RecordId | undefined>({
+    await openDialog<RecordId | undefined>(this.overlays, {
       header: 'Select Branch',
       inputs: choiceInputs('branch', this.branches(), this.selectedBranchId),
       buttons: [
@@ -184,7 +185,7 @@ export class DevicesPage implements OnInit {
       await this.overlays.notice('Add Device', NO_BRANDS);
       return;
     }
-    await this.list.dialog<RecordId | undefined>({
+    await openDialog<RecordId | undefined>(this.overlays, {
       header: 'Select Brand',
       inputs: choiceInputs('brand', this.brands(), this.selectedBrandId),
       buttons: [
@@ -203,7 +204,7 @@ export class DevicesPage implements OnInit {
 
   /** "Enter Device Details": always opens with empty inputs. */
   async enterDeviceDetails(): Promise<void> {
-    await this.list.dialog<TextValues>({
+    await openDialog<TextValues>(this.overlays, {
       header: 'Enter Device Details',
       inputs: detailInputs({}),
       buttons: [
@@ -236,7 +237,7 @@ export class DevicesPage implements OnInit {
       await this.overlays.notice(header, ids.refused);
       return;
     }
-    await this.list.dialog<TextValues>({
+    await openDialog<TextValues>(this.overlays, {
       header: 'Edit Device',
       inputs: detailInputs(device),
       buttons: [

@@ -17,11 +17,11 @@ import { provideServiceWorker } from '@angular/service-worker';
 
 import { ApiService, isFirstRead } from '../api/api.service';
 import { exactIdsInterceptor } from '../api/exact-ids.interceptor';
+import { ScreenNotice } from '../shared/notice/screen-notice';
 import { redirectUnmatched, routeFor, routes } from './app.routes';
 import { BackButton } from './back-button';
 import { provideIonic } from './ionic-providers';
 import { phonePlugins } from './phone/phone';
-import { ScreenNotice } from './screen-notice';
 import { SuppressedErrorHandler } from './suppressed-error-handler';
 
 export const appConfig: ApplicationConfig = {

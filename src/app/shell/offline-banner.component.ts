@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 
-import { ScreenNotice } from './screen-notice';
+import { ScreenNotice } from '../shared/notice/screen-notice';
 
 /**
  * A small notice while the browser reports no network, and the shell's own short

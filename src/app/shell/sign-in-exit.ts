@@ -2,25 +2,15 @@ import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ApiService, SignInMark } from '../api/api.service';
+import { ApiService } from '../api/api.service';
+import type { SignInExit } from '../shared/list/list-state';
 
 export const SIGN_IN_ENDED = 'Your session has expired. Please sign in again.';
 
 // Carried by the navigation, so that only the visit it opens says it.
 const ENDED_STATE = 'signInEnded';
 
-/** The way from a protected screen back to the sign-in screen once its sign-in has ended. */
-export interface SignInExit {
-  /** Goes to the sign-in screen in place of this one; it says that the sign-in has ended. */
-  toSignIn(): void;
-  /**
-   * Which sign-in is stored now, beside the one a request carried: that one still, a
-   * newer one (made in this tab or another), or none.
-   */
-  storedNow(carried: SignInMark | undefined): Promise<'same' | 'newer' | 'none'>;
-}
-
-/** Created in a protected screen's injection context. */
+/** The way from a protected screen back to the sign-in screen; made in its injection context. */
 export function injectSignInExit(): SignInExit {
   const api = inject(ApiService);
   const nav = inject(NavController);

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 
 import { Device } from '../../api/api.models';
-import { deviceFilters } from '../../devices/device-row';
+import { deviceFilters } from '../../devices/device-display';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { ALL, ListFilters, activeOrInactive, distinctValues } from './list-filters';
-import { ListScreen } from './list-screen';
+import { ListState } from './list-state';
 
 const device = (id: number, fields: Partial<Device>): Device =>
   ({ id, name: `D${id}`, serial_number: '', device_model: '', ...fields }) as Device;
@@ -19,7 +19,7 @@ const DEVICES: Device[] = [
 ];
 
 function screenOf(records: Device[]) {
-  const screen = new ListScreen<Device>(
+  const screen = new ListState<Device>(
     new FakeOverlays().service(),
     { one: 'device', many: 'devices' },
     (d) => [String(d.name)],

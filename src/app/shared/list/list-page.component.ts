@@ -3,12 +3,14 @@ import {
   Component,
   ElementRef,
   Injector,
+  Signal,
   TemplateRef,
   afterNextRender,
   contentChild,
   effect,
   inject,
   input,
+  model,
   output,
   viewChild,
 } from '@angular/core';
@@ -37,16 +39,30 @@ import {
 } from 'ionicons/icons';
 
 import { ListBlocksComponent } from './list-blocks.component';
-import { ALL } from './list-filters';
+import { ALL, ListFilters } from './list-filters';
 import { ListPickerComponent } from './list-picker.component';
-import { ListRecord, ListScreen, RefresherLike } from './list-screen';
+import { ListRecord, RefresherLike } from './list-state';
 import { ListPageTexts } from './list-texts';
 import { VirtualItemDirective, VirtualListComponent } from '../virtual-list/virtual-list.component';
+
+/** What a list page shows of its list, read only: the search is its one way back. */
+export interface ShownList {
+  readonly isLoading: Signal<boolean>;
+  readonly items: Signal<readonly ListRecord[]>;
+  readonly errorMessage: Signal<string>;
+  readonly showsSamples: Signal<boolean>;
+  readonly sampleReason: Signal<string>;
+  readonly listStatus: Signal<string>;
+  readonly shown: Signal<readonly ListRecord[]>;
+  readonly marked: Signal<ListRecord | null>;
+  /** The status and pickers, which the page's controls set. */
+  readonly filters: ListFilters<ListRecord>;
+}
 
 /**
  * The layout of a list screen: the toolbar with the menu and notifications buttons,
  * the refresher, the heading with the add button and the list's blocks, the list drawn
- * with the page's row template. The page around it keeps its state and its operations.
+ * with the page's template of one record. The page around it keeps its state and its operations.
  */
 @Component({
   selector: 'app-list-page',
@@ -79,19 +95,21 @@ import { VirtualItemDirective, VirtualListComponent } from '../virtual-list/virt
 export class ListPageComponent {
   readonly texts = input.required<ListPageTexts>();
   /** The page's list, whose state decides which blocks show. */
-  readonly list = input.required<ListScreen<ListRecord>>();
-  /** The rows' first guess of their height, until they are measured. */
-  readonly rowHeight = input(90);
-  /** The page's template of one row: `<ng-template let-record>`. */
-  protected readonly row =
+  readonly list = input.required<ShownList>();
+  /** The search text as typed. */
+  readonly search = model.required<string>();
+  /** The items' first guess of their height, until they are measured. */
+  readonly itemHeight = input(90);
+  /** The page's template of one record: `<ng-template let-record>`. */
+  protected readonly itemTemplate =
     contentChild.required<TemplateRef<{ $implicit: ListRecord }>>(TemplateRef);
 
   readonly add = output<void>();
   /** A pull of the refresher, with it to end its display, or "Try Again" without one. */
   readonly refresh = output<RefresherLike | undefined>();
 
-  private readonly searchbar = viewChild('search', { read: ElementRef });
-  private readonly rows = viewChild(VirtualListComponent<ListRecord>);
+  private readonly searchbar = viewChild('searchbar', { read: ElementRef });
+  private readonly virtualList = viewChild(VirtualListComponent<ListRecord>);
   private readonly injector = inject(Injector);
 
   constructor() {
@@ -99,7 +117,7 @@ export class ListPageComponent {
     effect(() => {
       const record = this.list().marked();
       if (record === null) return;
-      afterNextRender(() => this.rows()?.reveal(record), { injector: this.injector });
+      afterNextRender(() => this.virtualList()?.reveal(record), { injector: this.injector });
     });
     addIcons({ menuOutline, notificationsOutline, addCircleOutline, chevronDownCircleOutline });
     // The searchbar names its own input "search text"; the screen's name says what is searched.

@@ -1,7 +1,7 @@
 import { Branch, Department, Device } from '../../api/api.models';
-import { branchSearchTexts } from '../../branches/branch-row';
-import { departmentSearchTexts } from '../../departments/department-row';
-import { deviceSearchTexts } from '../../devices/device-row';
+import { branchSearchTexts } from '../../branches/branch-display';
+import { departmentSearchTexts } from '../../departments/department-display';
+import { deviceSearchTexts } from '../../devices/device-display';
 
 // The texts each screen's search looks in: what its rows show of the record, without
 // the rows' fixed words ("Serial:", "Branch:"), and never the hidden fields.

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 
-import { ScreenNotice } from '../../shell/screen-notice';
+import { ScreenNotice } from '../notice/screen-notice';
 import { OverlayService } from './overlay.service';
 
 // As the browser refuses a chunk offline.

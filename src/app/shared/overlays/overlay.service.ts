@@ -1,7 +1,7 @@
 import { ElementRef, Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 
-import { ScreenNotice } from '../../shell/screen-notice';
+import { ScreenNotice } from '../notice/screen-notice';
 import type { ScreenOverlay, ScreenOverlays } from './screen-overlays';
 
 /** How long a confirmation stays on screen. */

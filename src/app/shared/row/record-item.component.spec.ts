@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Department } from '../../api/api.models';
-import { departmentRow } from '../../departments/department-row';
+import { departmentDisplay } from '../../departments/department-display';
 import { INVALID_RECORD_ID } from '../../api/api-failures';
 import { RecordItemComponent } from './record-item.component';
 
@@ -10,7 +10,7 @@ describe('a list item', () => {
   async function render(department: Department) {
     const fixture = TestBed.createComponent(RecordItemComponent<Department>);
     fixture.componentRef.setInput('record', department);
-    fixture.componentRef.setInput('rowOf', departmentRow);
+    fixture.componentRef.setInput('displayOf', departmentDisplay);
     const pressed: string[] = [];
     fixture.componentInstance.edit.subscribe(() => pressed.push('edit'));
     fixture.componentInstance.remove.subscribe(() => pressed.push('remove'));

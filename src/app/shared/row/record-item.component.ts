@@ -2,24 +2,24 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 
 import { INVALID_RECORD_ID } from '../../api/api-failures';
 import { changeableId } from '../../api/record-ids';
-import { RowData } from './row-data';
+import { RecordDisplay } from './row.models';
 import { RowComponent } from './row.component';
 
 /**
- * One record of a list screen, drawn as its row, which the screen's row function works
- * out once per record; the row's edit and delete buttons are answered by the `edit` and
- * `remove` outputs. Each screen's items keep an element name of their own.
+ * One record of a list screen, drawn as a row from what the screen's display function
+ * works out once per record; the row's edit and delete buttons are answered by the
+ * `edit` and `remove` outputs.
  */
 @Component({
-  selector: 'app-department-item, app-branch-item, app-device-item',
+  selector: 'app-record-item',
   template: `<app-row
-    [icon]="row().icon"
-    [color]="row().color"
-    [heading]="row().heading"
-    [lines]="row().lines"
-    [badge]="row().badge"
-    [buttons]="row().buttons"
-    [inactive]="row().inactive"
+    [icon]="display().icon"
+    [color]="display().color"
+    [heading]="display().heading"
+    [lines]="display().lines"
+    [badge]="display().badge"
+    [buttons]="display().buttons"
+    [inactive]="display().inactive"
     (pressed)="$event === 'edit' ? edit.emit() : remove.emit()"
   />`,
   styles: ':host { display: block; }',
@@ -28,14 +28,14 @@ import { RowComponent } from './row.component';
 })
 export class RecordItemComponent<T> {
   readonly record = input.required<T>();
-  readonly rowOf = input.required<(record: T) => RowData>();
+  readonly displayOf = input.required<(record: T) => RecordDisplay>();
   readonly edit = output<void>();
   readonly remove = output<void>();
 
   // A record that no change can name offers none, and says why.
-  protected readonly row = computed(() => {
-    const row = this.rowOf()(this.record());
-    if (changeableId(this.record())) return row;
-    return { ...row, lines: [...row.lines, { text: INVALID_RECORD_ID }], buttons: [] };
+  protected readonly display = computed(() => {
+    const display = this.displayOf()(this.record());
+    if (changeableId(this.record())) return display;
+    return { ...display, lines: [...display.lines, { text: INVALID_RECORD_ID }], buttons: [] };
   });
 }

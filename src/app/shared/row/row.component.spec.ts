@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { RowComponent } from './row.component';
-import { editAndDelete } from './row-data';
+import { editAndDelete } from './row.models';
 
 async function render(inputs: Record<string, unknown>) {
   const fixture = TestBed.createComponent(RowComponent);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { NgTemplateOutlet } from '@angular/common';
 
 import { IconDirective, IconName } from '../icons/icon.directive';
-import { ColorRole, RowBadge, RowButton, RowLine } from './row-data';
+import { ColorRole, RowBadge, RowButton, RowLine } from './row.models';
 
 /**
  * One row of a long list, drawn with plain elements to the measures of the toolkit's md

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../api/api.service';
-import { SAMPLE_NOTICE } from '../list/list-screen';
+import { SAMPLE_NOTICE } from '../list/list-state';
 import { FakeOverlays } from './fake-overlays';
 
 /** A list page built over a stand-in service client, fake overlays, navigation and menu. */

@@ -46,7 +46,7 @@ export class ScrollerLink {
   view(): View | null {
     if (!this.host.isConnected) return null;
     // Until the scroller is known, the window stands in for it: a list that starts
-    // below the screen must not draw a screenful of rows nobody sees.
+    // below the screen must not draw a screenful of items nobody sees.
     const view = this.scroller
       ? {
           top: this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top,
@@ -58,7 +58,7 @@ export class ScrollerLink {
   }
 
   /**
-   * Scrolls by `shift`, so that what is on screen stays in place when rows above it
+   * Scrolls by `shift`, so that what is on screen stays in place when items above it
    * changed height; returns the view as it is then.
    */
   keepInPlace(shift: number, view: View | null): View | null {
@@ -79,7 +79,7 @@ export class ScrollerLink {
   reveal(top: number, bottom: number, total: number): void {
     const scroller = this.scroller;
     if (!scroller || !this.host.isConnected) return;
-    // The list's whole height at once: a row just appended lies below what the scroller
+    // The list's whole height at once: an item just appended lies below what the scroller
     // could reach until the next frame would set it.
     this.host.style.height = `${total}px`;
     const listTop =
@@ -95,7 +95,7 @@ export class ScrollerLink {
     if (total === this.placedTotal) return;
     this.placedTotal = total;
     // The height waits for the next frame: it can bring up a scroll bar, which resizes
-    // the rows, and doing that inside the observer's report is a ResizeObserver loop.
+    // the items, and doing that inside the observer's report is a ResizeObserver loop.
     cancelAnimationFrame(this.heightFrame);
     this.heightFrame = requestAnimationFrame(() => {
       this.host.style.height = `${total}px`;

@@ -6,7 +6,7 @@ export interface View {
   height: number;
 }
 
-/** What the shared frame needs of a list: its screen place read, then its rows drawn. */
+/** What the shared frame needs of a list: its screen place read, then its items drawn. */
 export interface FrameTaker {
   view(): View | null;
   drawFrame(view: View | null): void;

@@ -1,6 +1,6 @@
 import { Directive, TemplateRef, inject, input } from '@angular/core';
 
-import { VirtualItemContext } from './row-slots';
+import { VirtualItemContext } from './view-slots';
 
 /** The item template of a virtual list: `<ng-template [appVirtualItem]="items" let-item>`. */
 @Directive({ selector: 'ng-template[appVirtualItem]' })

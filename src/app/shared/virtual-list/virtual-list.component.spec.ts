@@ -10,7 +10,7 @@ interface Thing {
 const things = (count: number): Thing[] =>
   Array.from({ length: count }, (_, i) => ({ name: `Thing ${i + 1}` }));
 
-/** Rows with a list item of their own, as the screens draw them. */
+/** Views with a list item of their own, as the screens draw them. */
 @Component({
   selector: 'app-test-list',
   template: `
@@ -45,7 +45,7 @@ async function render(items: Thing[], inputs: { ownItem?: boolean; outerRole?: s
   return fixture;
 }
 
-/** The drawn rows' list items, as [aria-posinset, aria-setsize, text], in the document's order. */
+/** The drawn views' list items, as [aria-posinset, aria-setsize, text], in the document's order. */
 function places(host: HTMLElement): [string | null, string | null, string][] {
   return [...host.querySelectorAll<HTMLElement>('[role="listitem"]')]
     .filter((item) => !item.closest('[hidden]'))
@@ -58,12 +58,12 @@ function places(host: HTMLElement): [string | null, string | null, string][] {
 
 describe('VirtualListComponent', () => {
   it.each([
-    // rows with a list item of their own, the role around the list → who is the list
+    // views with a list item of their own, the role around the list → who is the list
     ['their own list items, in a list', true, 'list', null],
     ['no list item of their own, in a list', false, 'list', null],
     ['no list item of their own, in no list', false, null, 'list'],
   ])(
-    'tells the length and each place of rows with %s',
+    'tells the length and each place of views with %s',
     async (_case, ownItem, outerRole, hostRole) => {
       const fixture = await render(things(3), { ownItem, outerRole });
       const host = fixture.nativeElement as HTMLElement;
@@ -73,9 +73,9 @@ describe('VirtualListComponent', () => {
         ['2', '3', 'Edit Thing 2'],
         ['3', '3', 'Edit Thing 3'],
       ]);
-      // One list item a row: the row is the list item only when its template has none.
-      const rows = [...host.querySelectorAll('.virtual-row')];
-      expect(rows.map((row) => row.getAttribute('role'))).toEqual(
+      // One list item a view: the view is the list item only when its template has none.
+      const views = [...host.querySelectorAll('.virtual-view')];
+      expect(views.map((view) => view.getAttribute('role'))).toEqual(
         Array(3).fill(ownItem ? null : 'listitem'),
       );
       expect(host.querySelector('app-virtual-list')!.getAttribute('role')).toBe(hostRole);
@@ -97,8 +97,8 @@ describe('VirtualListComponent', () => {
     ]);
   });
 
-  it('draws the focused row of a long list with a row either side, for the keyboard to go to', async () => {
-    // Off any screen only the first row is drawn: the rest come with the focus.
+  it('draws the focused view of a long list with a view either side, for the keyboard to go to', async () => {
+    // Off any screen only the first view is drawn: the rest come with the focus.
     const fixture = await render(things(200), {});
     const host = fixture.nativeElement as HTMLElement;
     const button = (name: string) =>
@@ -106,7 +106,7 @@ describe('VirtualListComponent', () => {
     const drawn = () => places(host).map(([place]) => Number(place));
     expect(drawn()).toEqual([1]);
 
-    for (const [focus, rows] of [
+    for (const [focus, views] of [
       ['Thing 1', [1, 2]],
       ['Thing 2', [1, 2, 3]],
       ['Thing 3', [1, 2, 3, 4]],
@@ -114,7 +114,7 @@ describe('VirtualListComponent', () => {
     ] as const) {
       button(focus).focus();
       await fixture.whenStable();
-      expect(drawn(), `focus on ${focus}`).toEqual(rows);
+      expect(drawn(), `focus on ${focus}`).toEqual(views);
       expect(document.activeElement, `focus on ${focus}`).toBe(button(focus));
     }
   });

@@ -14,8 +14,8 @@ import {
   untracked,
 } from '@angular/core';
 
-import { RowElements } from './row-elements';
-import { Row, RowSlots, inDocumentOrder, inItemOrder, recycleRows } from './row-slots';
+import { ViewElements } from './view-elements';
+import { ItemView, ViewSlots, inDocumentOrder, inItemOrder, recycleViews } from './view-slots';
 import { ScrollerLink } from './scroller-link';
 import { FrameTaker, SharedFrame, View } from './shared-frame';
 import { VirtualItemDirective } from './virtual-item.directive';
@@ -23,11 +23,11 @@ import { VirtualWindow } from './virtual-window';
 
 // The screens take the list and its item template from one place.
 export { VirtualItemDirective } from './virtual-item.directive';
-export type { VirtualItemContext } from './row-slots';
+export type { VirtualItemContext } from './view-slots';
 
-/** Rows drawn ahead of the scroll in one frame, beyond those on screen. */
-const LEAD_ROWS_PER_FRAME = 3;
-/** How long the scroll must rest before the rows are put back in the items' order. */
+/** Views drawn ahead of the scroll in one frame, beyond those on screen. */
+const LEAD_VIEWS_PER_FRAME = 3;
+/** How long the scroll must rest before the views are put back in the items' order. */
 const TIDY_AFTER_MS = 150;
 
 /**
@@ -36,14 +36,14 @@ const TIDY_AFTER_MS = 150;
  * differ in height: each is measured once shown, the others are estimated, and the
  * scroll position is corrected when a measurement moves what is on screen.
  *
- * `rows()` holds every view once: the drawn ones, then (in a long list) the spare ones
- * hidden. The drawn rows are in the items' order except while the list scrolls, and
- * always include the focused row and one either side of it.
+ * `views()` holds every view once: the drawn ones, then (in a long list) the spare ones
+ * hidden. The drawn views are in the items' order except while the list scrolls, and
+ * always include the focused view and one either side of it.
  */
 @Component({
   selector: 'app-virtual-list',
-  // The host holds the whole list's height and each shown row is placed on its own:
-  // when the range moves, only the rows that change are laid out and painted again.
+  // The host holds the whole list's height and each shown view is placed on its own:
+  // when the range moves, only the views that change are laid out and painted again.
   templateUrl: './virtual-list.component.html',
   styleUrl: './virtual-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,20 +54,20 @@ export class VirtualListComponent<T> implements FrameTaker {
   readonly estimatedHeight = input(72);
   /** Lists this short are drawn whole: only long ones are worth the bookkeeping. */
   readonly drawAllUpTo = input(50);
-  /** An item whose row is marked, to draw the eye to it. */
+  /** An item whose view is marked, to draw the eye to it. */
   readonly marked = input<T | null>(null);
 
   protected readonly item = contentChild.required<VirtualItemDirective<T>>(VirtualItemDirective);
-  protected readonly rows = signal<Row<T>[]>([]);
+  protected readonly views = signal<ItemView<T>[]>([]);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly frame = inject(SharedFrame);
   private readonly window = new VirtualWindow<T>();
-  private readonly slots = new RowSlots();
-  private readonly elements = new RowElements(this.host, (heights) => this.measured(heights));
+  private readonly slots = new ViewSlots();
+  private readonly elements = new ViewElements(this.host, (heights) => this.measured(heights));
   // Scroll events only book a frame: the view is read at its start, while the layout
-  // is clean, and the rows are drawn in it, so each frame lays the page out once.
+  // is clean, and the views are drawn in it, so each frame lays the page out once.
   private readonly link = new ScrollerLink(
     this.host,
     () => {
@@ -108,8 +108,8 @@ export class VirtualListComponent<T> implements FrameTaker {
       });
     });
     afterEveryRender({ write: () => this.upkeep() });
-    // The focused row's neighbours are drawn before the next key can ask for them: Tab
-    // and Shift+Tab then always find the next row in the document, wherever the screen is.
+    // The focused view's neighbours are drawn before the next key can ask for them: Tab
+    // and Shift+Tab then always find the next view in the document, wherever the screen is.
     this.host.addEventListener('focusin', this.onFocus);
     inject(DestroyRef).onDestroy(() => {
       this.host.removeEventListener('focusin', this.onFocus);
@@ -124,7 +124,7 @@ export class VirtualListComponent<T> implements FrameTaker {
     return this.link.view();
   }
 
-  /** Scrolls the item's row onto the screen, unless it is there already. */
+  /** Scrolls the item's view onto the screen, unless it is there already. */
   reveal(item: T): void {
     const index = this.items.indexOf(item);
     if (index < 0) return;
@@ -146,14 +146,14 @@ export class VirtualListComponent<T> implements FrameTaker {
     const view = this.view();
     const shift = this.window.measure(heights, view?.top ?? 0);
     const next = this.link.keepInPlace(shift, view);
-    // At once, before the frame is painted: a row that grew must not cover the next one.
+    // At once, before the frame is painted: a view that grew must not cover the next one.
     this.elements.place((index) => this.window.offset(index));
     this.update(next);
   }
 
   /**
    * `view` is read by the caller, before anything is written, while the layout is clean.
-   * `now` draws changed rows at once rather than at the next change detection: only
+   * `now` draws changed views at once rather than at the next change detection: only
    * outside change detection, in a frame of the scroll.
    */
   private update(view: View | null, now = false): void {
@@ -174,33 +174,33 @@ export class VirtualListComponent<T> implements FrameTaker {
       return;
     }
     this.shown = { items: this.items, ...range, focus };
-    // The focused row is drawn wherever the screen is, with a row either side for the
-    // keyboard to go to: a row that is not drawn is not in the tab order.
+    // The focused view is drawn wherever the screen is, with a view either side for the
+    // keyboard to go to: a view that is not drawn is not in the tab order.
     const around = focus === null ? [] : [focus - 1, focus, focus + 1];
-    const previous = this.rows();
+    const previous = this.views();
     const slots = this.slots.assignSlots(
       range.start,
       range.end,
       (slot) => this.releaseFocus(slot),
       around,
-      previous.map((row) => row.slot),
+      previous.map((view) => view.slot),
     );
     // In a long list, views left over wait, hidden and unchanged, for the range to grow
     // again: making them anew costs more. A list drawn whole lets them go.
     const keepSpare = this.items.length > this.drawAllUpTo();
     if (!keepSpare) this.slots.dropSpare();
-    let rows = recycleRows(this.items, slots, previous, keepSpare);
-    // While the list scrolls its rows keep their places in the document and only change
-    // items: moving a row's elements costs their styles and layout anew. Once the scroll
-    // rests, or while a row has the focus, they are in the items' order again, for the
+    let views = recycleViews(this.items, slots, previous, keepSpare);
+    // While the list scrolls its views keep their places in the document and only change
+    // items: moving a view's elements costs their styles and layout anew. Once the scroll
+    // rests, or while a view has the focus, they are in the items' order again, for the
     // keyboard and screen readers.
     if (performance.now() - this.scrolledAt < TIDY_AFTER_MS && !this.elements.hasFocus()) {
-      rows = inDocumentOrder(rows, previous);
+      views = inDocumentOrder(views, previous);
       clearTimeout(this.tidyTimer);
       this.tidyTimer = setTimeout(() => this.tidy(), TIDY_AFTER_MS);
     }
     if (focus !== null) this.elements.holdFocus();
-    this.rows.set(rows);
+    this.views.set(views);
     if (now) {
       this.changes.detectChanges();
       this.upkeep();
@@ -211,51 +211,51 @@ export class VirtualListComponent<T> implements FrameTaker {
   private rangeFor(view: View): { start: number; end: number } {
     if (this.items.length <= this.drawAllUpTo()) return { start: 0, end: this.items.length };
     // Until the scroller is known the page around the list may still be taking shape:
-    // one row shows the list has begun, the rest follow once it is placed.
+    // one view shows the list has begun, the rest follow once it is placed.
     if (!this.link.scroller) return this.window.range(view.top, view.top);
     // What is on screen is drawn at once; half a screen above and one below are drawn
-    // ahead a few rows per frame, so that a fling (or a first draw) never has to draw a
+    // ahead a few views per frame, so that a fling (or a first draw) never has to draw a
     // whole screenful more in one frame: a frame that runs long makes the next jump longer.
     const visible = this.window.range(view.top, view.top + view.height);
     const wanted = this.window.range(view.top - view.height / 2, view.top + view.height * 1.5);
-    const range = this.slots.grow(visible, wanted, LEAD_ROWS_PER_FRAME);
+    const range = this.slots.grow(visible, wanted, LEAD_VIEWS_PER_FRAME);
     if (!range.complete) this.frame.book(this);
     return range;
   }
 
   /**
-   * The item whose row holds the focus, in the items as they are now: when they have just
-   * changed, the rows still show the items as they were.
+   * The item whose view holds the focus, in the items as they are now: when they have just
+   * changed, the views still show the items as they were.
    */
   private focusedIndex(): number | null {
-    const shownIndex = this.elements.focusedRowIndex();
+    const shownIndex = this.elements.focusedIndex();
     if (shownIndex === null) return null;
-    const row = this.rows().find((r) => !r.hidden && r.index === shownIndex);
-    if (!row) return null;
-    const item = row.context.$implicit;
+    const view = this.views().find((r) => !r.hidden && r.index === shownIndex);
+    if (!view) return null;
+    const item = view.context.$implicit;
     const index = this.items[shownIndex] === item ? shownIndex : this.items.indexOf(item);
     return index < 0 ? null : index;
   }
 
-  /** The rows in the items' order, once the scroll has come to rest. */
+  /** The views in the items' order, once the scroll has come to rest. */
   private tidy(): void {
-    // A slow frame lets the timer run out while the fling goes on: putting rows in order
+    // A slow frame lets the timer run out while the fling goes on: putting views in order
     // then would move them all, in the middle of the scroll.
     const rest = performance.now() - this.scrolledAt;
     if (rest < TIDY_AFTER_MS) {
       this.tidyTimer = setTimeout(() => this.tidy(), TIDY_AFTER_MS - rest);
       return;
     }
-    const sorted = inItemOrder(this.rows(), this.items.length);
+    const sorted = inItemOrder(this.views(), this.items.length);
     if (!sorted) return;
-    // Putting rows in order may move the focused one, which loses the focus to the page.
+    // Putting views in order may move the focused one, which loses the focus to the page.
     if (this.elements.hasFocus()) this.elements.holdFocus();
-    this.rows.set(sorted);
+    this.views.set(sorted);
   }
 
   private releaseFocus(slot: number): void {
-    const row = this.rows().find((r) => r.slot === slot);
-    // A hidden row holds no focus, and its index is stale: a drawn row may show that item now.
-    if (row && !row.hidden) this.elements.releaseFocus(row.index);
+    const view = this.views().find((r) => r.slot === slot);
+    // A hidden view holds no focus, and its index is stale: a drawn view may show that item now.
+    if (view && !view.hidden) this.elements.releaseFocus(view.index);
   }
 }

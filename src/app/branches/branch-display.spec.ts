@@ -1,7 +1,7 @@
 import { Branch } from '../api/api.models';
-import { branchRow } from './branch-row';
+import { branchDisplay } from './branch-display';
 
-describe('branchRow', () => {
+describe('branchDisplay', () => {
   it.each([
     [true, 'active'],
     [1, 'active'],
@@ -13,7 +13,7 @@ describe('branchRow', () => {
     [null, 'inactive'],
     [undefined, 'inactive'],
   ])('shows a status of %o as %s', (status, look) => {
-    const row = branchRow({ id: 1, name: 'Depot', status: status as boolean });
+    const row = branchDisplay({ id: 1, name: 'Depot', status: status as boolean });
     const active = look === 'active';
     expect([row.icon, row.color, row.inactive]).toEqual(
       active ? ['business-outline', 'primary', false] : ['business', 'medium', true],
@@ -31,7 +31,7 @@ describe('branchRow', () => {
     ['nulls', { address: null, phone: null }, ['', '']],
     ['wrong-typed', { address: { street: 'Main St' }, phone: ['0123', '0456'] }, ['–', '–']],
   ])('shows the address and phone without labels, %s given', (_case, parts, lines) => {
-    const row = branchRow({ id: 1, name: 'A', ...parts } as Branch);
+    const row = branchDisplay({ id: 1, name: 'A', ...parts } as Branch);
     expect(row.lines).toEqual([
       { icon: 'location-outline', text: lines[0] },
       { icon: 'call-outline', text: lines[1] },

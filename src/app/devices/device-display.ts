@@ -1,11 +1,11 @@
 import { Device } from '../api/api.models';
 import { shownText } from '../api/records';
 import { ALL, FilterSet } from '../shared/list/list-filters';
-import { RowData, editAndDelete } from '../shared/row/row-data';
+import { RecordDisplay, editAndDelete } from '../shared/row/row.models';
 import { statusBadgeColor, statusText } from './device-status';
 
-/** A device's row: dimmed while inactive, its badge telling the status. */
-export function deviceRow(device: Device): RowData {
+/** What a device's row shows: dimmed while inactive, its badge telling the status. */
+export function deviceDisplay(device: Device): RecordDisplay {
   const active = Boolean(device.status);
   return {
     icon: 'finger-print-outline',

@@ -32,7 +32,7 @@ export interface RowButton {
 }
 
 /** What a record's row shows, worked out from the record by a pure function per screen. */
-export interface RowData {
+export interface RecordDisplay {
   icon: IconName;
   color: ColorRole;
   heading: string;

@@ -15,8 +15,8 @@ export function isCodeLoadFailure(failure: unknown): boolean {
 }
 
 /**
- * A short notice from the shell, for what no screen can say itself: a screen whose
- * code could not be fetched has nothing to draw it with.
+ * A short notice that the shell shows above every screen, for what no screen can say
+ * itself: a screen whose code could not be fetched has nothing to draw it with.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenNotice {

@@ -1,6 +1,7 @@
 import { INVALID_RECORD_ID } from '../../api/api-failures';
-import { SAMPLE_NOTICE, TextValues } from './list-screen';
-import { Item, setUpScreen } from './list-screen.testing';
+import { confirmDelete, openDialog } from './list-dialogs';
+import { SAMPLE_NOTICE, TextValues } from './list-state';
+import { Item, setUpScreen } from './list-state.testing';
 import { deferred } from '../testing/deferred';
 
 let setup: ReturnType<typeof setUpScreen>;
@@ -16,7 +17,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('dialogs', () => {
   async function openNameDialog(run: (values: TextValues) => void) {
-    await screen.dialog<TextValues>({
+    await openDialog<TextValues>(setup.service, {
       header: 'New Thing',
       inputs: [{ name: 'name', type: 'text', placeholder: 'Thing Name' }],
       buttons: [
@@ -52,7 +53,7 @@ describe('dialogs', () => {
 
   it('closes "Confirm Delete" at once and starts the removal once it has gone', async () => {
     const remove = vi.fn(() => Promise.resolve());
-    await screen.confirmDelete('Sure?', remove);
+    await confirmDelete(setup.service, 'Sure?', remove);
     const dialog = overlays.byHeader('Confirm Delete');
     expect(dialog.options.buttons).toEqual([
       { text: 'Cancel', role: 'cancel' },
@@ -73,7 +74,7 @@ describe('dialogs', () => {
 
   it('takes only the first "Delete" of a dialog that is closing', async () => {
     const remove = vi.fn(() => Promise.resolve());
-    await screen.confirmDelete('Sure?', remove);
+    await confirmDelete(setup.service, 'Sure?', remove);
     const dialog = overlays.byHeader('Confirm Delete');
     expect(await dialog.press('Delete')).toBe(true);
     expect(await dialog.press('Delete')).toBe(false);
@@ -93,7 +94,7 @@ describe('dialogs', () => {
 describe('leaving the screen', () => {
   it('closes its dialogs and its loading overlay, and shows nothing after', async () => {
     const dialogRun = vi.fn();
-    await screen.dialog<TextValues>({
+    await openDialog<TextValues>(setup.service, {
       header: 'New Thing',
       buttons: [{ text: 'Add', run: dialogRun }],
     });
@@ -158,12 +159,12 @@ describe('a record whose id names none', () => {
 describe('a confirmation', () => {
   it('gives way to the next dialog the screen opens', async () => {
     await setup.service.toast('Thing "A" added.');
-    await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });
+    await openDialog(setup.service, { header: 'Next', buttons: [{ text: 'OK' }] });
     expect(overlays.trail).toEqual(['toast Thing "A" added.', 'toast closed', 'alert Next']);
   });
 
   it('waits for the dialog that is open, and shows once it has closed', async () => {
-    await screen.dialog({ header: 'Open', buttons: [{ text: 'OK' }] });
+    await openDialog(setup.service, { header: 'Open', buttons: [{ text: 'OK' }] });
     const confirming = setup.service.toast('Thing "A" added.');
     await overlays.byHeader('Open').press('OK');
     await confirming;
@@ -172,7 +173,7 @@ describe('a confirmation', () => {
 
   it('does not show once a dialog was asked for while it was still on its way', async () => {
     const confirming = setup.service.toast('Thing "A" added.');
-    await screen.dialog({ header: 'Next', buttons: [{ text: 'OK' }] });
+    await openDialog(setup.service, { header: 'Next', buttons: [{ text: 'OK' }] });
     await confirming;
     expect(overlays.trail).toEqual(['alert Next']);
   });

@@ -1,9 +1,9 @@
 import { Device } from '../api/api.models';
-import { deviceRow } from './device-row';
+import { deviceDisplay } from './device-display';
 
-describe('deviceRow', () => {
+describe('deviceDisplay', () => {
   it('shows missing and null texts as empty text', () => {
-    const row = deviceRow({
+    const row = deviceDisplay({
       id: 1,
       name: null as unknown as string,
       serial_number: 'SN-1',
@@ -21,7 +21,7 @@ describe('deviceRow', () => {
   });
 
   it('shows a dash for a field that is not a text, never "[object Object]" or a joined list', () => {
-    const row = deviceRow({
+    const row = deviceDisplay({
       id: 1,
       name: { first: 'Gate' },
       serial_number: ['SN-1', 'SN-2'],
@@ -44,7 +44,7 @@ describe('deviceRow', () => {
     [{ status: 1, requires_manual_pull: 0 }, 'success', 'Active', false],
     [{ status: false, requires_manual_pull: true }, 'medium', 'Inactive', true],
   ])('%o: a %s badge "%s", dimmed %s', (state, color, text, dimmed) => {
-    const row = deviceRow({ id: 2, name: 'Gate', ...state } as Device);
+    const row = deviceDisplay({ id: 2, name: 'Gate', ...state } as Device);
     expect(row.badge).toEqual({ text, color, upper: true });
     expect(row.inactive).toBe(dimmed);
     expect([row.icon, row.color]).toEqual(['finger-print-outline', dimmed ? 'medium' : 'primary']);

@@ -2,7 +2,7 @@
  * Which recycled view shows which item. Each drawn item has exactly one view and a view
  * shows at most one item; views left without an item are kept spare for the next ones.
  */
-export class RowSlots {
+export class ViewSlots {
   private length = 0;
   /** The index each view shows, by view. */
   private slots = new Map<number, number>();
@@ -19,14 +19,14 @@ export class RowSlots {
 
   /**
    * Views for the items from `start` to `end` and for those in `also` outside it (such as
-   * the row with the keyboard's focus), in item order: an item still shown keeps its view,
+   * the view with the keyboard's focus), in item order: an item still shown keeps its view,
    * a new one takes a view that fell out of the range. `reassigned` hears of each view
    * before it changes item.
    *
    * `order` is the views in the document's order. New items below the kept ones take free
    * views from its start, those above take them from its end, the topmost item the last
    * view: each view then goes from one end of the document to the other, and the views
-   * kept, the focused row's among them, stay where they are (a moved element loses the focus).
+   * kept, the focused view's among them, stay where they are (a moved element loses the focus).
    */
   assignSlots(
     start: number,
@@ -77,7 +77,7 @@ export class RowSlots {
 
   /**
    * `visible` grown toward `wanted` over items that have a view already, and over at most
-   * `budget` that would need one: drawing a row costs time, and a frame must not draw a
+   * `budget` that would need one: drawing a view costs time, and a frame must not draw a
    * whole screenful it can draw over the next frames instead. `complete` tells whether
    * the result is all of `wanted`.
    */
@@ -106,7 +106,7 @@ export interface VirtualItemContext<T> {
   index: number;
 }
 
-export interface Row<T> {
+export interface ItemView<T> {
   /** Which of the recycled views shows the item: views are reused, not rebuilt. */
   slot: number;
   index: number;
@@ -116,41 +116,47 @@ export interface Row<T> {
 }
 
 /**
- * The rows for `slots` ([view, item] pairs). A row that still shows the same item keeps
+ * The views for `slots` ([view, item] pairs). A view that still shows the same item keeps
  * its object, so that it is not checked again; with `keepSpare`, the views left over
  * follow, hidden and unchanged.
  */
-export function recycleRows<T>(
+export function recycleViews<T>(
   items: readonly T[],
   slots: readonly [number, number][],
-  previous: readonly Row<T>[],
+  previous: readonly ItemView<T>[],
   keepSpare: boolean,
-): Row<T>[] {
-  const kept = new Map(previous.map((row) => [row.slot, row]));
-  const rows: Row<T>[] = slots.map(([slot, index]) => {
-    const row = kept.get(slot);
+): ItemView<T>[] {
+  const kept = new Map(previous.map((view) => [view.slot, view]));
+  const views: ItemView<T>[] = slots.map(([slot, index]) => {
+    const view = kept.get(slot);
     kept.delete(slot);
     const item = items[index];
-    return row && !row.hidden && row.index === index && row.context.$implicit === item
-      ? row
+    return view && !view.hidden && view.index === index && view.context.$implicit === item
+      ? view
       : { slot, index, context: { $implicit: item, index }, hidden: false };
   });
   if (keepSpare) {
-    for (const row of kept.values()) rows.push(row.hidden ? row : { ...row, hidden: true });
+    for (const view of kept.values()) views.push(view.hidden ? view : { ...view, hidden: true });
   }
-  return rows;
+  return views;
 }
 
-/** `rows` with each view where it stood in `previous`, new views after them. */
-export function inDocumentOrder<T>(rows: Row<T>[], previous: readonly Row<T>[]): Row<T>[] {
-  const at = new Map(previous.map((row, i) => [row.slot, i]));
-  const place = (row: Row<T>) => at.get(row.slot) ?? at.size + row.slot;
-  return rows.sort((a, b) => place(a) - place(b));
+/** `views` with each view where it stood in `previous`, new views after them. */
+export function inDocumentOrder<T>(
+  views: ItemView<T>[],
+  previous: readonly ItemView<T>[],
+): ItemView<T>[] {
+  const at = new Map(previous.map((view, i) => [view.slot, i]));
+  const place = (view: ItemView<T>) => at.get(view.slot) ?? at.size + view.slot;
+  return views.sort((a, b) => place(a) - place(b));
 }
 
-/** `rows` in the items' order, hidden views last; null when they are in it already. */
-export function inItemOrder<T>(rows: readonly Row<T>[], length: number): Row<T>[] | null {
-  const rank = (row: Row<T>) => (row.hidden ? length + row.slot : row.index);
-  const sorted = [...rows].sort((a, b) => rank(a) - rank(b));
-  return sorted.every((row, i) => row === rows[i]) ? null : sorted;
+/** `views` in the items' order, hidden views last; null when they are in it already. */
+export function inItemOrder<T>(
+  views: readonly ItemView<T>[],
+  length: number,
+): ItemView<T>[] | null {
+  const rank = (view: ItemView<T>) => (view.hidden ? length + view.slot : view.index);
+  const sorted = [...views].sort((a, b) => rank(a) - rank(b));
+  return sorted.every((view, i) => view === views[i]) ? null : sorted;
 }

@@ -1,5 +1,5 @@
 import { Department } from '../api/api.models';
-import { createdDate, departmentRow } from './department-row';
+import { createdDate, departmentDisplay } from './department-display';
 
 describe('createdDate', () => {
   // Built from local parts, so the expected day holds in any time zone.
@@ -18,7 +18,7 @@ describe('createdDate', () => {
   });
 });
 
-describe('departmentRow', () => {
+describe('departmentDisplay', () => {
   const localNoon = new Date(2024, 0, 5, 12, 0, 0).toISOString();
 
   it.each([
@@ -42,7 +42,7 @@ describe('departmentRow', () => {
       ['ID: –', 'Created: '],
     ],
   ])('of %s', (_case, department, heading, lines) => {
-    const row = departmentRow(department as unknown as Department);
+    const row = departmentDisplay(department as unknown as Department);
     expect(row.heading).toBe(heading);
     expect(row.lines.map((line) => `${line.label}${line.text}`)).toEqual(lines);
     expect(row.lines.map((line) => line.icon)).toEqual(['key-outline', 'time-outline']);

@@ -1,9 +1,9 @@
 import { Branch } from '../api/api.models';
 import { shownText } from '../api/records';
-import { RowData, editAndDelete } from '../shared/row/row-data';
+import { RecordDisplay, editAndDelete } from '../shared/row/row.models';
 
-/** A branch's row. The service is not strict about `status`: any truthy value counts as active. */
-export function branchRow(branch: Branch): RowData {
+/** What a branch's row shows. The service is not strict about `status`: any truthy value counts as active. */
+export function branchDisplay(branch: Branch): RecordDisplay {
   const active = Boolean(branch.status);
   return {
     icon: active ? 'business-outline' : 'business',

@@ -1,13 +1,13 @@
-import { Row, RowSlots, inDocumentOrder, inItemOrder, recycleRows } from './row-slots';
+import { ItemView, ViewSlots, inDocumentOrder, inItemOrder, recycleViews } from './view-slots';
 
 /** Views for a list of `length` items, none drawn yet. */
-function slotsFor(length: number): RowSlots {
-  const slots = new RowSlots();
+function slotsFor(length: number): ViewSlots {
+  const slots = new ViewSlots();
   slots.setLength(length);
   return slots;
 }
 
-describe('RowSlots', () => {
+describe('ViewSlots', () => {
   it('lets a shown item keep its view and gives freed views to new items, in item order', () => {
     const views = slotsFor(10);
     const reassigned: number[] = [];
@@ -33,7 +33,7 @@ describe('RowSlots', () => {
   });
 });
 
-describe('RowSlots.assignSlots', () => {
+describe('ViewSlots.assignSlots', () => {
   // 20 items; views 0 to 4 show items 5 to 9, in that order in the document.
   const drawn = () => {
     const views = slotsFor(20);
@@ -96,8 +96,8 @@ describe('RowSlots.assignSlots', () => {
   });
 
   it.each([
-    // The views of the rows that leave go round to the other end, nearest first, so that
-    // the document only moves them: the rows kept stay where they are.
+    // The views of the items that leave go round to the other end, nearest first, so that
+    // the document only moves them: the views kept stay where they are.
     [
       'up',
       3,
@@ -156,7 +156,7 @@ describe('RowSlots.assignSlots', () => {
   });
 });
 
-describe('RowSlots.grow', () => {
+describe('ViewSlots.grow', () => {
   // 20 items; items 5 to 9 have views; the screen shows 6 to 8 and 2 to 14 are wanted.
   const grown = (budget: number) => {
     const views = slotsFor(20);
@@ -165,29 +165,29 @@ describe('RowSlots.grow', () => {
   };
 
   it.each([
-    // budget → what is drawn: drawn rows come free, new ones below first, then above
+    // budget → what is drawn: drawn views come free, new ones below first, then above
     [0, { start: 5, end: 10, complete: false }],
     [3, { start: 5, end: 13, complete: false }],
     [6, { start: 4, end: 15, complete: false }],
     [8, { start: 2, end: 15, complete: true }],
     [50, { start: 2, end: 15, complete: true }],
-  ])('with a budget of %i rows draws %o', (budget, range) => {
+  ])('with a budget of %i views draws %o', (budget, range) => {
     expect(grown(budget)).toEqual(range);
   });
 });
 
-describe('the rows for the views', () => {
+describe('the item views for the slots', () => {
   const list = [{ id: 0 }, { id: 1 }, { id: 2 }, { id: 3 }];
-  const row = (slot: number, index: number, hidden = false): Row<{ id: number }> => ({
+  const view = (slot: number, index: number, hidden = false): ItemView<{ id: number }> => ({
     slot,
     index,
     context: { $implicit: list[index], index },
     hidden,
   });
 
-  it('keeps the row object of a view that still shows its item, and makes the others anew', () => {
-    const previous = [row(0, 0), row(1, 1), row(2, 2)];
-    const rows = recycleRows(
+  it('keeps the view object of a view that still shows its item, and makes the others anew', () => {
+    const previous = [view(0, 0), view(1, 1), view(2, 2)];
+    const views = recycleViews(
       list,
       [
         [1, 1],
@@ -197,29 +197,29 @@ describe('the rows for the views', () => {
       previous,
       false,
     );
-    expect(rows[0]).toBe(previous[1]);
-    expect(rows[1]).toBe(previous[2]);
-    expect(rows[2]).toEqual(row(0, 3));
+    expect(views[0]).toBe(previous[1]);
+    expect(views[1]).toBe(previous[2]);
+    expect(views[2]).toEqual(view(0, 3));
   });
 
   it.each([
-    ['keeps the views left over, hidden', true, [row(0, 0), row(1, 1, true)]],
-    ['lets the views left over go', false, [row(0, 0)]],
+    ['keeps the views left over, hidden', true, [view(0, 0), view(1, 1, true)]],
+    ['lets the views left over go', false, [view(0, 0)]],
   ])('%s', (_case, keepSpare, expected) => {
-    const rows = recycleRows(list, [[0, 0]], [row(0, 0), row(1, 1)], keepSpare);
-    expect(rows).toEqual(expected);
+    const views = recycleViews(list, [[0, 0]], [view(0, 0), view(1, 1)], keepSpare);
+    expect(views).toEqual(expected);
   });
 
   it('puts the views where they stood in the document, new ones after them', () => {
-    const previous = [row(2, 2), row(0, 0), row(1, 1)];
-    const rows = inDocumentOrder([row(0, 3), row(1, 1), row(2, 2), row(4, 0)], previous);
-    expect(rows.map((r) => r.slot)).toEqual([2, 0, 1, 4]);
+    const previous = [view(2, 2), view(0, 0), view(1, 1)];
+    const views = inDocumentOrder([view(0, 3), view(1, 1), view(2, 2), view(4, 0)], previous);
+    expect(views.map((r) => r.slot)).toEqual([2, 0, 1, 4]);
   });
 
   it.each([
-    ['out of order', [row(1, 2), row(3, 1, true), row(0, 0)], [0, 1, 3]],
-    ['in order already', [row(0, 0), row(1, 2), row(3, 1, true)], null],
-  ])('sorts rows %s by item, hidden ones last', (_case, rows, slots) => {
-    expect(inItemOrder(rows, list.length)?.map((r) => r.slot) ?? null).toEqual(slots);
+    ['out of order', [view(1, 2), view(3, 1, true), view(0, 0)], [0, 1, 3]],
+    ['in order already', [view(0, 0), view(1, 2), view(3, 1, true)], null],
+  ])('sorts views %s by item, hidden ones last', (_case, views, slots) => {
+    expect(inItemOrder(views, list.length)?.map((r) => r.slot) ?? null).toEqual(slots);
   });
 });

@@ -2,14 +2,14 @@ import { ACCOUNT_CHANGED, NO_TOKEN, SESSION_EXPIRED, SignInMark } from '../../ap
 import { TransportFailure } from '../../api/api-failures';
 import { markFor } from '../../api/sign-in-mark';
 import { FakeOverlays } from '../testing/fake-overlays';
-import { ListScreen, ListSession } from './list-screen';
-import { Item, NAMES, SAMPLES } from './list-screen.testing';
+import { ListState, ListSession } from './list-state';
+import { Item, NAMES, SAMPLES } from './list-state.testing';
 
 const X = markFor('company-x');
 const Y = markFor('company-y');
 
 let overlays: FakeOverlays;
-let screen: ListScreen<Item>;
+let screen: ListState<Item>;
 let session: {
   exit: { toSignIn: ReturnType<typeof vi.fn>; storedNow: ReturnType<typeof vi.fn> };
   reload: ReturnType<typeof vi.fn>;
@@ -21,7 +21,7 @@ beforeEach(() => {
     exit: { toSignIn: vi.fn(), storedNow: vi.fn(async () => 'same') },
     reload: vi.fn(async () => undefined),
   };
-  screen = new ListScreen<Item>(
+  screen = new ListState<Item>(
     overlays.service(),
     NAMES,
     (item) => [item.name],

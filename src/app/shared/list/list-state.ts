@@ -13,11 +13,10 @@ import { INVALID_RECORD_ID } from '../../api/api-failures';
 import { changeableId } from '../../api/record-ids';
 import { sameSignIn } from '../../api/sign-in-mark';
 import { isRecord } from '../../api/records';
-import type { SignInExit } from '../../shell/sign-in-exit';
 import { OverlayService } from '../overlays/overlay.service';
 import { DEFAULT_SAMPLE_REASON, samplesBecause } from '../samples/sample-reasons';
 import { ChangeOptions, ChangeOutcome, runChange } from './list-change';
-import { DialogOptions, confirmDelete, openDialog } from './list-dialogs';
+import { confirmDelete, openDialog } from './list-dialogs';
 import { FilterSet, ListFilters } from './list-filters';
 import { ListSearch, countText, noMatchText } from './list-search';
 import { ListNames, addedTexts, changeTexts, doneText, loadTexts } from './list-texts';
@@ -47,6 +46,17 @@ export interface RecordDialog<S> {
 /** How long a created or updated record stays marked in the list. */
 export const MARK_MS = 5000;
 
+/** The way from a protected screen back to the sign-in screen once its sign-in has ended. */
+export interface SignInExit {
+  /** Goes to the sign-in screen in place of this one; it says that the sign-in has ended. */
+  toSignIn(): void;
+  /**
+   * Which sign-in is stored now, beside the one a request carried: that one still, a
+   * newer one (made in this tab or another), or none.
+   */
+  storedNow(carried: SignInMark | undefined): Promise<'same' | 'newer' | 'none'>;
+}
+
 /** What a screen does when its sign-in ends or changes under it. */
 export interface ListSession {
   exit: SignInExit;
@@ -61,12 +71,12 @@ export const SAMPLE_NOTICE =
   'This item is sample data, shown because the list could not be loaded. Pull down to refresh and try again.';
 
 /**
- * The behaviour that the list screens share: the list with its loading and
+ * The state and behaviour that the list screens share: the list with its loading and
  * error state, the load with its fallback, refresh, the dialogs, the overlay
  * around every change and the local list changes from the service's reply.
  * Each page holds one and keeps its own field and method names.
  */
-export class ListScreen<T extends ListRecord> implements OpenList {
+export class ListState<T extends ListRecord> implements OpenList {
   readonly items: WritableSignal<T[]> = signal<T[]>([]);
   readonly isLoading = signal(true);
   readonly errorMessage = signal('');
@@ -209,19 +219,10 @@ export class ListScreen<T extends ListRecord> implements OpenList {
     }
   }
 
-  /** See `openDialog`. */
-  dialog<V = TextValues>(options: DialogOptions<V>): Promise<void> {
-    return openDialog(this.overlays, options);
-  }
-
-  /** See `confirmDelete`. */
-  confirmDelete(message: string, remove: () => Promise<unknown>): Promise<void> {
-    return confirmDelete(this.overlays, message, remove);
-  }
-
   /**
-   * See `runChange`. The change goes with the sign-in the list was read with; when that
-   * is no longer the stored one, nothing is sent and the screen is loaded again.
+   * A change behind the loading overlay, sent with the sign-in that the list was read
+   * with: when that is no longer the stored one, nothing is sent and the screen is loaded
+   * again.
    */
   async change<R>(
     options: Omit<ChangeOptions<R>, 'operation'> & { operation: SignedChange<R> },
@@ -244,7 +245,7 @@ export class ListScreen<T extends ListRecord> implements OpenList {
   ): Promise<void> {
     const logs = addedTexts(this.names);
     const create = options.send;
-    return this.dialog<TextValues>({
+    return openDialog<TextValues>(this.overlays, {
       ...options,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -264,7 +265,7 @@ export class ListScreen<T extends ListRecord> implements OpenList {
   /** The edit dialog of a record, "Cancel" and "Save"; a sample is refused with a notice. */
   async editDialog(record: T, options: RecordDialog<(values: TextValues) => void>): Promise<void> {
     if (await this.refuseChange(record)) return;
-    await this.dialog<TextValues>({
+    await openDialog<TextValues>(this.overlays, {
       ...options,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -275,24 +276,24 @@ export class ListScreen<T extends ListRecord> implements OpenList {
 
   /** Creates behind the overlay and appends the service's record. */
   create(operation: SignedChange<T>): Promise<ChangeOutcome<T>> {
-    return this.changeShown('create', operation, (screen, record) => screen.append(record));
+    return this.changeShown('create', operation, (list, record) => list.append(record));
   }
 
   /** Updates behind the overlay and puts the service's record in place of the one with `id`. */
   async update(id: unknown, operation: SignedChange<T>): Promise<void> {
-    await this.changeShown('update', operation, (screen, record) => screen.replace(id, record));
+    await this.changeShown('update', operation, (list, record) => list.replace(id, record));
   }
 
   /** Asks "Confirm Delete", then deletes behind the overlay; a sample is refused with a notice. */
   async remove(record: T, question: string, operation: SignedChange<unknown>): Promise<void> {
     if (await this.refuseChange(record)) return;
     const name = (record as { name?: unknown }).name;
-    await this.confirmDelete(question, () =>
+    await confirmDelete(this.overlays, question, () =>
       this.changeShown(
         'delete',
         operation,
-        (screen) => {
-          screen.removeAll(record.id);
+        (list) => {
+          list.removeAll(record.id);
           return null;
         },
         () => name,
@@ -309,16 +310,16 @@ export class ListScreen<T extends ListRecord> implements OpenList {
   private async changeShown<R>(
     verb: 'create' | 'update' | 'delete',
     operation: SignedChange<R>,
-    apply: (screen: ListScreen<T>, record: R) => T | null,
+    apply: (list: ListState<T>, record: R) => T | null,
     nameOf: (record: R) => unknown = (record) => (isRecord(record) ? record['name'] : undefined),
   ): Promise<ChangeOutcome<R>> {
     const outcome = await this.change({
       ...changeTexts(this.names, verb),
       operation,
       apply: (record) => {
-        const screen = this.shownOn();
-        const placed = apply(screen, record);
-        if (placed) screen.mark(placed);
+        const list = this.shownOn();
+        const placed = apply(list, record);
+        if (placed) list.mark(placed);
       },
       done: (record) => doneText(this.names, verb, nameOf(record)),
       report: () => this.shownOn().overlays,
@@ -330,18 +331,18 @@ export class ListScreen<T extends ListRecord> implements OpenList {
   }
 
   /**
-   * This screen, or once it is left, the one that has opened the same list since, when its
-   * records were read with the same sign-in: another account's list never takes this
-   * change's record.
+   * This list, or once its screen is left, the one that a screen has opened for the same
+   * records since, when they were read with the same sign-in: another account's list never
+   * takes this change's record.
    */
-  private shownOn(): ListScreen<T> {
+  private shownOn(): ListState<T> {
     if (!this.overlays.isLeft()) return this;
     const now = this.open?.current(this.key);
-    if (!(now instanceof ListScreen)) return this;
+    if (!(now instanceof ListState)) return this;
     const mine = this.signedInAs();
-    const theirs = (now as ListScreen<T>).signedInAs();
+    const theirs = (now as ListState<T>).signedInAs();
     const same = mine !== undefined && theirs !== undefined && sameSignIn(mine, theirs);
-    return same ? (now as ListScreen<T>) : this;
+    return same ? (now as ListState<T>) : this;
   }
 
   /** Marks the record for a while, for the list to bring it into view. */
@@ -395,5 +396,4 @@ export class ListScreen<T extends ListRecord> implements OpenList {
 }
 
 export type { ChangeOptions, ChangeOutcome } from './list-change';
-export type { DialogButton, DialogOptions } from './list-dialogs';
 export type { ListNames, LoadTexts } from './list-texts';

@@ -2,7 +2,7 @@ import { formatDate } from '@angular/common';
 
 import { Department } from '../api/api.models';
 import { shownText } from '../api/records';
-import { RowData, editAndDelete } from '../shared/row/row-data';
+import { RecordDisplay, editAndDelete } from '../shared/row/row.models';
 
 /**
  * `created_at` as a medium en-US date in local time, or "" when it is missing
@@ -17,8 +17,8 @@ export function createdDate(value: unknown): string {
   }
 }
 
-/** A department's row; the badge is the same for every department, whatever its status. */
-export function departmentRow(department: Department): RowData {
+/** What a department's row shows; the badge is the same for every department, whatever its status. */
+export function departmentDisplay(department: Department): RecordDisplay {
   return {
     icon: 'briefcase-outline',
     color: 'primary',

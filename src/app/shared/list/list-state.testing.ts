@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 
-import { ListNames, ListScreen, LoadTexts } from './list-screen';
+import { ListNames, ListState, LoadTexts } from './list-state';
 import { OpenLists } from './open-lists';
 import { OverlayService } from '../overlays/overlay.service';
 import { FakeOverlays } from '../testing/fake-overlays';
@@ -30,7 +30,7 @@ export const SAMPLES: Item[] = [
 export function setUpScreen(open?: OpenLists) {
   const overlays = new FakeOverlays();
   const service: OverlayService = overlays.service();
-  const screen = new ListScreen<Item>(
+  const screen = new ListState<Item>(
     service,
     NAMES,
     (item) => [item.name],

@@ -8,13 +8,13 @@ import {
 } from '../../api/api-failures';
 import { OpenLists } from './open-lists';
 import { SignInMark, markFor } from '../../api/sign-in-mark';
-import { ListScreen } from './list-screen';
-import { Item, SAMPLES, TEXTS, setUpScreen } from './list-screen.testing';
+import { ListState } from './list-state';
+import { Item, SAMPLES, TEXTS, setUpScreen } from './list-state.testing';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { deferred } from '../testing/deferred';
 
 let overlays: FakeOverlays;
-let screen: ListScreen<Item>;
+let screen: ListState<Item>;
 let logs: ReturnType<typeof vi.spyOn>;
 let load: ReturnType<typeof setUpScreen>['load'];
 
