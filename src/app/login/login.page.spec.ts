@@ -1,4 +1,3 @@
-import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -14,9 +13,6 @@ function setUp(login: (credentials: Credentials) => Promise<unknown>) {
     providers: [
       { provide: ApiService, useValue: api },
       { provide: NavController, useValue: router },
-      // What a page built by a template has; the class is built here without one.
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('app-login')) },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,7 +18,6 @@ import { logIn, warningOutline } from 'ionicons/icons';
 import { ApiService, failureText } from '../api/api.service';
 import { Credentials } from '../api/api.models';
 import { SIGN_IN_ENDED, injectOpenedAfterSignInEnded } from '../shell/sign-in-exit';
-import { StartCopyState, receiveStartCopy } from '../shell/start-copy';
 import { isValidEmail } from './email-rule';
 import { KeyboardSteadyDirective } from './keyboard-steady.directive';
 
@@ -61,8 +52,6 @@ export const LOGIN_FAILED = 'Login failed. Please try again.';
 export class LoginPage {
   private readonly apiService = inject(ApiService);
   private readonly router = inject(NavController);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** What the two fields hold; only template events change it. */
   readonly credentials: Credentials = { email: '', password: '' };
@@ -81,35 +70,6 @@ export class LoginPage {
     addIcons({ logIn, warningOutline });
     // Said until the next sign-in or keystroke, like any failure of the form.
     if (injectOpenedAfterSignInEnded()) this.errorMessage.set(SIGN_IN_ENDED);
-    inject(DestroyRef).onDestroy(receiveStartCopy((state) => this.takeOver(state)));
-  }
-
-  /**
-   * What was typed into the page document's copy of this screen, and where, carries over;
-   * its card's rise goes on where the copy's was. Set on the elements at once, as the copy
-   * goes in this frame.
-   */
-  private takeOver(state: StartCopyState): void {
-    const fields = Array.from(this.host.querySelectorAll('ion-input'));
-    fields.forEach((field, i) => {
-      const value = state.values[i] ?? '';
-      const input = field.querySelector('input');
-      // A field filled meanwhile, as a password manager may, keeps its own.
-      if (value === '' || (input?.value ?? field.value ?? '') !== '') return;
-      field.value = value;
-      if (input) input.value = value;
-      const name = field.getAttribute('name');
-      if (name === 'email' || name === 'password') this.credentials[name] = value;
-    });
-    const focused = fields[state.focused]?.querySelector('input');
-    const active = this.host.ownerDocument.activeElement;
-    if (focused && (active === null || active === this.host.ownerDocument.body)) {
-      focused.focus({ preventScroll: true });
-      if (state.selection) focused.setSelectionRange(state.selection[0], state.selection[1]);
-    }
-    const rise = this.host.querySelector('.login-card')?.getAnimations()[0];
-    if (rise && state.riseStart !== null) rise.startTime = state.riseStart;
-    this.changes.markForCheck();
   }
 
   async login(): Promise<void> {

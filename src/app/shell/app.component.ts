@@ -18,7 +18,6 @@ import { PROTECTED_PATHS } from './app.routes';
 import { OfflineBannerComponent } from './offline-banner.component';
 import { HIDE_NATIVE_SPLASH } from './phone/phone';
 import { SideMenuComponent } from './side-menu.component';
-import { removeStartCopy } from './start-copy';
 
 @Component({
   selector: 'app-root',
@@ -51,15 +50,14 @@ export class AppComponent {
     const document = inject(DOCUMENT);
     const injector = inject(Injector);
     const hideNativeSplash = inject(HIDE_NATIVE_SPLASH);
-    // The page document's logo, or its drawn sign-in screen, stays until the first screen
-    // has drawn: the toolkit's components draw in the frame after the app's own render.
+    // The page document's logo stays until the first screen has drawn: the toolkit's
+    // components draw in the frame after the app's own render.
     this.router.events
       .pipe(first((event) => event instanceof NavigationEnd || event instanceof NavigationError))
       .subscribe(() =>
         afterNextRender(
           () =>
             requestAnimationFrame(() => {
-              removeStartCopy(document);
               document.getElementById('splash')?.remove();
               // Its code was fetched as the app started: the native image goes in this frame.
               hideNativeSplash();
