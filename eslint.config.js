@@ -33,6 +33,15 @@ const FOLDER_FLOORS = [
     ['src/app/shared/**/*.ts'],
     [{ regex: '^\\.\\./\\.\\./(?!api/)', message: 'shared/ imports only api/.' }],
   ),
+  forbidImports(
+    ['src/app/shell/**/*.ts'],
+    [
+      {
+        regex: `^(\\.\\./)+(${SCREENS.join('|')})/`,
+        message: "The shell reaches a screen only through the route table's loaders.",
+      },
+    ],
+  ),
   ...SCREENS.map((screen) =>
     forbidImports(
       [`src/app/${screen}/**/*.ts`],

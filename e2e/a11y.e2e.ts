@@ -7,6 +7,7 @@ import type { Department } from '../src/app/api/api.models';
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
 import { createManualPullDevice } from './support/page-checks';
+import { openSideMenu } from './support/side-menu';
 
 const SHOTS = '/tmp/a11y-shots';
 
@@ -181,8 +182,7 @@ for (const colorScheme of SCHEMES) {
 
         // From the toolkit's large breakpoint the menu is open beside the screen, unasked.
         if (viewport.width < 992) {
-          await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
-          await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+          await openSideMenu(page);
         } else {
           await expect(page.locator('ion-menu')).toHaveClass(/menu-pane-visible/);
         }
@@ -549,6 +549,8 @@ test.describe('by keyboard alone', () => {
 
     await page.getByLabel('Password', { exact: true }).fill('');
     await page.keyboard.type(DEMO_PASSWORD);
+    // The button takes the focus once it is enabled, in the frame after the last key.
+    await expect(button(page, 'Sign In')).toBeEnabled();
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('Sign In');
     await expectVisibleFocus(page, button(page, 'Sign In'));

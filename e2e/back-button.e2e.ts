@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
+import { menuSettles, openSideMenu, sideMenu } from './support/side-menu';
 
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
-const sideMenu = (page: Page) => page.locator('ion-menu');
 
 /** How many times the toolkit has asked for Back handlers so far. */
 function backPresses(page: Page): Promise<number> {
@@ -35,17 +35,7 @@ async function pressBack(page: Page): Promise<void> {
   await expect.poll(() => backPresses(page)).toBe(before + 1);
 }
 
-/** Waits for the side menu to end its movement open or closed: Back goes to it meanwhile. */
-async function menuSettles(page: Page, open: boolean): Promise<void> {
-  await expect
-    .poll(() => sideMenu(page).evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
-    .toBe(open);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
-  await menuSettles(page, true);
-}
+const openMenu = (page: Page) => openSideMenu(page);
 
 async function openMenuEntry(page: Page, name: string): Promise<void> {
   await openMenu(page);

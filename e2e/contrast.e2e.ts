@@ -12,6 +12,7 @@ import {
   pixelsOf,
 } from './support/drawn';
 import { LIST_SCREENS, createManualPullDevice } from './support/page-checks';
+import { openSideMenu } from './support/side-menu';
 
 /**
  * Judged on the rendered pixels, not on computed styles: a colour that reaches the
@@ -300,8 +301,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('in the side menu', async ({ page }) => {
       await signIn(page);
-      await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await openSideMenu(page);
       // Judged once it has slid in whole.
       await page.waitForFunction(() => {
         const inner = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner');

@@ -1,6 +1,7 @@
 import { expect, signIn, test } from './fixtures';
 import { SCHEMES, applyLook, mainHue, pixelsOf } from './support/drawn';
 import { LIST_SCREENS } from './support/list-screens';
+import { deviceChoicesLoaded } from './support/page-checks';
 
 test.describe('deleting', () => {
   for (const scheme of SCHEMES) {
@@ -79,6 +80,8 @@ test.describe('a dialog with text fields', () => {
     }) => {
       await signIn(page);
       await page.goto(c.screen);
+      // Until then "Edit" says that the branches and brands are still loading.
+      if (c.screen === '/devices') await deviceChoicesLoaded(page);
       const host = page.getByRole('main');
       await expect(host.getByRole('button', { name: c.open }).first()).toBeVisible();
       await host.getByRole('button', { name: c.open }).first().click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { openSideMenu, sideMenu } from './support/side-menu';
 
 type Dress = (page: Page) => Promise<void>;
 
@@ -48,8 +49,8 @@ for (const [name, scheme, dress] of LOOKS) {
     await signIn(page);
     // Through the menu: the company's name, loaded by the dashboard, lasts as long as the run.
     await expect(page.locator('app-dashboard').getByText('Harbourline Logistics')).toBeVisible();
-    await page.locator('app-dashboard').getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByRole('link', { name: 'Devices', exact: true }).click();
+    await openSideMenu(page, page.locator('app-dashboard'));
+    await sideMenu(page).getByRole('link', { name: 'Devices', exact: true }).click();
     const screen = page.locator('app-devices');
     await expect(screen.locator('.list-status')).toHaveText('12 devices');
     await dress(page);
@@ -73,9 +74,8 @@ for (const [name, scheme, dress] of LOOKS) {
     await expectInsideWidth(screen.locator('ion-content'));
     await page.screenshot({ path: `/tmp/admin-shots/${name}-none.png` });
 
-    await screen.getByRole('button', { name: 'Open menu' }).click();
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
+    await openSideMenu(page, screen);
+    const menu = sideMenu(page);
     await expect(menu.getByRole('region', { name: 'Signed in' })).toContainText(
       'Harbourline Logistics',
     );

@@ -7,6 +7,7 @@ import {
   createRecord,
   pullToRefresh,
 } from './support/page-checks';
+import { openSideMenu, sideMenu } from './support/side-menu';
 
 interface Seeded {
   id: number;
@@ -219,11 +220,11 @@ for (const c of CASES) {
       await expect(names(page)).toHaveText([...kept, 'Zz Inactive']);
       await expect(status(page)).toHaveText(`Showing ${kept.length + 1} of ${total} ${many}`);
 
-      const menu = page.locator('ion-menu');
-      await screen(page).getByRole('button', { name: 'Open menu' }).click();
+      const menu = sideMenu(page);
+      await openSideMenu(page, screen(page));
       await menu.getByRole('link', { name: 'Dashboard', exact: true }).click();
       await expect(page).toHaveURL(/\/dashboard$/);
-      await page.locator('app-dashboard').getByRole('button', { name: 'Open menu' }).click();
+      await openSideMenu(page, page.locator('app-dashboard'));
       const entry = `${many[0].toUpperCase()}${many.slice(1)}`;
       await menu.getByRole('link', { name: entry, exact: true }).click();
       await expect(segment(page, 'All')).toHaveAttribute('aria-selected', 'true');

@@ -2,7 +2,14 @@ import type { Page, Route } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type ConsoleLine, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
-import { LIST_SCREENS, createRecord, refreshBurst, serviceToken } from './support/page-checks';
+import {
+  LIST_SCREENS,
+  createRecord,
+  deviceChoicesLoaded,
+  refreshBurst,
+  serviceToken,
+} from './support/page-checks';
+import { openSideMenu, sideMenu } from './support/side-menu';
 
 const UNREADABLE = 'The server sent a reply that could not be read.';
 const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
@@ -49,10 +56,8 @@ const expired: Reply = {
 };
 
 async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
-  const entry = page.locator('ion-menu').getByRole('link', { name, exact: true });
-  await expect(entry).toBeVisible();
-  await entry.click();
+  await openSideMenu(page);
+  await sideMenu(page).getByRole('link', { name, exact: true }).click();
 }
 
 async function signInHere(page: Page): Promise<void> {
@@ -219,12 +224,9 @@ test.describe('the second tap of a double tap does not answer the dialog shown b
 
   for (const { from, choose, button, to } of CASES) {
     test(`"${button}" in "${from}", then "${to}"`, async ({ page }) => {
-      const brands = page.waitForResponse(
-        (r) => new URL(r.url()).pathname === '/api/devices/brands',
-      );
       await signIn(page);
       await page.goto('/devices');
-      await brands;
+      await deviceChoicesLoaded(page);
       await page.getByRole('button', { name: 'Add Device' }).click();
       if (from === 'Select Brand') {
         await dialog(page, 'Select Branch').getByRole('radio').first().click();
@@ -274,14 +276,14 @@ test.describe('the second tap of a double tap does not answer the dialog shown b
 test('a tap on the backdrop of the dialog a double tap on "Next" brought does nothing', async ({
   page,
 }) => {
-  // The page's own clock, held still from the first tap on: the dialog's hold is measured on
-  // it, so the second tap comes inside the hold however slow the machine is, and the hold is
-  // run out without waiting for it.
-  await page.clock.install();
-  const brands = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/devices/brands');
   await signIn(page);
   await page.goto('/devices');
-  await brands;
+  await deviceChoicesLoaded(page);
+  // The page's own clock, held still from the first tap on: the dialog's hold is measured on
+  // it, so the second tap comes inside the hold however slow the machine is, and the hold is
+  // run out without waiting for it. Installed once the choices are in, as its fake
+  // performance has no resource timing.
+  await page.clock.install();
   await page.getByRole('button', { name: 'Add Device' }).click();
   const branch = dialog(page, 'Select Branch');
   await expect(branch).toBeVisible();

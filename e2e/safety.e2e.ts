@@ -4,13 +4,14 @@ import type { Branch, DashboardSummary, Department } from '../src/app/api/api.mo
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
 import { createRecord, deepElements } from './support/page-checks';
+import { openSideMenu } from './support/side-menu';
 
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 const menuEntry = (page: Page, name: string) =>
   page.locator('ion-menu').getByRole('link', { name, exact: true });
 
 async function goByMenu(page: Page, entry: string, element: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  await openSideMenu(page);
   await menuEntry(page, entry).click();
   await expect(page.locator(element)).toBeVisible();
   await page.waitForLoadState('networkidle');

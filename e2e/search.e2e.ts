@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 import { LIST_SCREENS, type ListScreenCase } from './support/list-screens';
-import { pullToRefresh } from './support/page-checks';
+import { deviceChoicesLoaded, pullToRefresh } from './support/page-checks';
+import { openSideMenu, sideMenu } from './support/side-menu';
 
 interface Named {
   id: number;
@@ -135,8 +136,9 @@ for (const c of CASES) {
     await signIn(page);
     await page.goto(s.path);
     await expect(names(page)).toHaveText(seeded.map((r) => r.name));
-    // The devices screen reads its branches and brands after its list.
     await expect(screen(page).getByText(s.loading)).toHaveCount(0);
+    // The devices screen reads its branches and brands after its list.
+    if (s.path === '/devices') await deviceChoicesLoaded(page);
     return seeded;
   }
 
@@ -202,11 +204,11 @@ for (const c of CASES) {
       const seeded = await open(page, standIn);
       await search(page, 'zz');
       await expect(names(page)).toHaveCount(0);
-      const menu = page.locator('ion-menu');
-      await screen(page).getByRole('button', { name: 'Open menu' }).click();
+      const menu = sideMenu(page);
+      await openSideMenu(page, screen(page));
       await menu.getByText('Dashboard', { exact: true }).click();
       await expect(page).toHaveURL(/\/dashboard$/);
-      await page.locator('app-dashboard').getByRole('button', { name: 'Open menu' }).click();
+      await openSideMenu(page, page.locator('app-dashboard'));
       await menu.getByText(`${many[0].toUpperCase()}${many.slice(1)}`, { exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`${s.path}$`));
       await expect(names(page)).toHaveText(seeded.map((r) => r.name));

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { type ConsoleLine, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
+import { openSideMenu, sideMenu } from './support/side-menu';
 
 const PROTECTED: [path: string, element: string, entry: string][] = [
   ['/dashboard', 'app-dashboard', 'Dashboard'],
@@ -21,15 +22,9 @@ async function settle(page: Page): Promise<void> {
 
 const menuButton = (page: Page) =>
   page.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
-const sideMenu = (page: Page) => page.locator('ion-menu');
 const menuEntry = (page: Page, name: string) =>
   sideMenu(page).getByRole('link', { name, exact: true });
-
-async function openMenu(page: Page): Promise<void> {
-  await menuButton(page).click();
-  await expect(sideMenu(page)).toHaveClass(/show-menu/);
-  await expect(sideMenu(page).getByRole('link', { name: 'Dashboard' })).toBeVisible();
-}
+const openMenu = (page: Page) => openSideMenu(page);
 
 test.describe('start-up', () => {
   for (const path of ['/', '/no-such-screen']) {
@@ -258,6 +253,29 @@ test.describe('side menu', () => {
       await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
       await expect(page.locator(element)).toBeVisible();
     }
+  });
+
+  test('closes over the screen an entry leads to, also when it was tapped as the menu slid in', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // Slowed down, so that the tap surely comes while the menu still moves.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await menuButton(page).click();
+    await expect(sideMenu(page)).toHaveClass(/show-menu/);
+    expect(await sideMenu(page).evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(
+      false,
+    );
+    await menuEntry(page, 'Devices').dispatchEvent('click');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(page).toHaveURL('/devices');
+    await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+    await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(
+      page.locator('app-devices').getByRole('heading', { name: 'Device Management' }),
+    ).toBeVisible();
   });
 
   test('answers a press on an entry with a ripple', async ({ page }) => {

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { openSideMenu, sideMenu } from './support/side-menu';
 
-const menu = (page: Page) => page.locator('ion-menu');
+const menu = sideMenu;
 const identity = (page: Page) => menu(page).getByRole('region', { name: 'Signed in' });
 
-async function openMenu(page: Page, element: string): Promise<void> {
-  await page.locator(element).getByRole('button', { name: 'Open menu' }).click();
-  await expect(menu(page)).toHaveClass(/show-menu/);
-}
+const openMenu = (page: Page, element: string) => openSideMenu(page, page.locator(element));
 
 /** Signs in through the form while the service's reply carries `user` in place of its own. */
 async function signInAs(page: Page, user: unknown): Promise<void> {

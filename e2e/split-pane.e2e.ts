@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { openSideMenu } from './support/side-menu';
 
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
@@ -62,8 +63,7 @@ for (const dir of ['ltr', 'rtl'] as const) {
     await expect(menuButton(page, 'app-dashboard')).toBeVisible();
     await expect(entry(page, 'Devices')).toBeHidden();
     expect((await boxes(page)).main).toMatchObject({ left: 0, width: PHONE.width });
-    await menuButton(page, 'app-dashboard').click();
-    await expect(menu(page)).toHaveClass(/show-menu/);
+    await openSideMenu(page, page.locator('app-dashboard'));
     await entry(page, 'Branches').click();
     await expect(page).toHaveURL('/branches');
     await expect(menu(page)).not.toHaveClass(/show-menu/);

@@ -47,6 +47,22 @@ function namedPaths(file) {
   return paths;
 }
 
+const foldersIn = (folder) =>
+  readdirSync(join(ROOT, folder), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `${folder}${entry.name}/`);
+
+test('the folder tree has a line for every folder of the app and of its shared pieces', () => {
+  const tree = treePaths(
+    /```text\n([\s\S]*?)```/.exec(readFileSync(join(ROOT, 'README.md'), 'utf8'))[1],
+  );
+  const folders = [...foldersIn('src/app/'), ...foldersIn('src/app/shared/')];
+  assert.deepEqual(
+    folders.filter((folder) => !tree.includes(folder)),
+    [],
+  );
+});
+
 test('every file and folder the READMEs name is there', () => {
   const named = READMES.flatMap((file) => namedPaths(file).map((path) => [file, path]));
   assert.ok(named.length > 40, `only ${named.length} paths found: the patterns have drifted`);

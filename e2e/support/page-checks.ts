@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient } from '../fixtures';
 
@@ -95,4 +95,22 @@ export async function createManualPullDevice(standIn: StandInClient): Promise<vo
     status: true,
     requires_manual_pull: true,
   });
+}
+
+/**
+ * Waits until the devices screen has the branches and brands that its dialogs offer:
+ * they load after the devices and show nowhere, and "Add Device" or "Edit" says they are
+ * still loading until then. The brands come last; a resource timing entry is written once
+ * the whole reply is in, so the app has taken it by the time the page answers.
+ */
+export async function deviceChoicesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new URL(entry.name).pathname === '/api/devices/brands'),
+      ),
+    )
+    .toBe(true);
 }

@@ -1,5 +1,5 @@
 import { NO_TOKEN, SESSION_EXPIRED } from './api-failures';
-import { ApiService, FirstRead } from './api.service';
+import { ApiService } from './api.service';
 import { EARLY_READ_FRESH } from './early-read';
 import {
   BASE,
@@ -19,7 +19,7 @@ import {
 
 useApiHarness();
 
-const screens: { screen: FirstRead; op: keyof ApiService; path: string }[] = [
+const screens: { screen: string; op: keyof ApiService; path: string }[] = [
   { screen: 'dashboard', op: 'getDashboardSummary', path: '/dashboard/summary' },
   { screen: 'departments', op: 'getDepartments', path: '/departments' },
   { screen: 'branches', op: 'getBranches', path: '/branches' },
@@ -37,10 +37,10 @@ async function storageSteps(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
 }
 
-describe.each(screens)('the $screen screen read sent early', ({ screen, op, path }) => {
+describe.each(screens)('the $screen screen read sent early', ({ op, path }) => {
   it("leaves before the screen asks, and the screen's first read takes its reply", async () => {
     const api = setup();
-    api.startEarly(screen);
+    api.startEarly(path);
     const req = await nextRequest();
     expect(req.request.url).toBe(BASE + path);
     expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
@@ -56,7 +56,7 @@ describe.each(screens)('the $screen screen read sent early', ({ screen, op, path
 
   it('hands over a reply still on its way', async () => {
     const api = setup();
-    api.startEarly(screen);
+    api.startEarly(path);
     const req = await nextRequest();
     const outcome = settle(read(api, op));
     await storageSteps();
@@ -68,7 +68,7 @@ describe.each(screens)('the $screen screen read sent early', ({ screen, op, path
 
   it("fails the screen's read as its own request would: a 401 signs out that sign-in", async () => {
     const api = setup();
-    api.startEarly(screen);
+    api.startEarly(path);
     status(401, { message: 'Token revoked' })(await nextRequest());
     await storageSteps();
     // Nothing is said or removed until the screen takes the reply.
@@ -82,7 +82,7 @@ describe.each(screens)('the $screen screen read sent early', ({ screen, op, path
 
   it('sends nothing without a stored token, and the screen then fails as before', async () => {
     const api = setup({});
-    api.startEarly(screen);
+    api.startEarly(path);
     await storageSteps();
     expect(http.match(() => true)).toHaveLength(0);
     expect(messageOf((await settle(read(api, op))).failure)).toBe(NO_TOKEN);
@@ -101,7 +101,7 @@ describe('a read sent early but not handed over', () => {
     ],
   ])('%s: the screen asks the service again', async (_case, between) => {
     const api = setup();
-    api.startEarly('dashboard');
+    api.startEarly('/dashboard/summary');
     ok({ success: true, data: { stats: { present_today: 1 } } })(await nextRequest());
     await between(api);
     backend.data.set('authToken', 'tok-newer');
@@ -116,7 +116,7 @@ describe('a read sent early but not handed over', () => {
 
   it('is not taken by another read', async () => {
     const api = setup();
-    api.startEarly('dashboard');
+    api.startEarly('/dashboard/summary');
     const early = await nextRequest();
     const departments = settle(api.getDepartments());
     await storageSteps();

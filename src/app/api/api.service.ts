@@ -11,6 +11,7 @@ import {
   usableToken,
 } from './api-checks';
 import {
+  NO_TOKEN,
   OPS,
   Operation,
   ReadFailure,
@@ -38,8 +39,9 @@ import {
 import { EarlyRead } from './early-read';
 import { isRecord } from './records';
 import { ServiceRequests } from './service-requests';
-import { SignInMark, isMarkOf, markFor } from './sign-in-mark';
+import { SignInMark, isMarkOf } from './sign-in-mark';
 import { StoredSignIn } from './stored-sign-in';
+import { tokenHeaders } from './token.interceptor';
 
 // The screens take the texts they compare with from the client they hold.
 export {
@@ -59,20 +61,6 @@ export type { SignInMark } from './sign-in-mark';
 /** Learns which sign-in a read carried, before its reply is handed over. */
 export type Carried = (signedInAs: SignInMark) => void;
 
-/** The reads that the protected screens open with, by the screen's path. */
-const FIRST_READS = {
-  dashboard: '/dashboard/summary',
-  departments: '/departments',
-  branches: '/branches',
-  devices: '/devices',
-} as const;
-
-export type FirstRead = keyof typeof FIRST_READS;
-
-export function isFirstRead(screen: unknown): screen is FirstRead {
-  return typeof screen === 'string' && Object.hasOwn(FIRST_READS, screen);
-}
-
 /**
  * The one client of the attendance service. Every failure it gives its callers
  * carries a `message` text that a screen can show.
@@ -82,21 +70,20 @@ export class ApiService {
   private readonly signIn = inject(StoredSignIn);
   readonly apiUrl = inject(API_URL);
   private readonly requests = inject(ServiceRequests);
-  private readonly early = new EarlyRead();
+  private readonly early = inject(EarlyRead);
 
   /**
-   * Sends the opening read of `screen` now, when a token is stored, so that it leaves while
-   * the screen's code still loads; the screen's own first read of it takes the reply.
+   * Sends the read of `path` now, when a token is stored, so that it leaves while the
+   * screen's code still loads; the screen's own first read of it takes the reply.
    */
-  startEarly(screen: FirstRead): void {
-    const path = FIRST_READS[screen];
-    this.early.start(path, (carried) => this.requests.withToken('GET', path, undefined, carried));
+  startEarly(path: string): void {
+    this.requests.startRead(path);
   }
 
   async login(credentials: Credentials): Promise<LoginReply> {
     this.early.drop();
     try {
-      const body = await this.requests.signInRequest('/login', credentials);
+      const body = await this.requests.signIn('/login', credentials);
       const reply: LoginReply = envelope(body, OPS.login.fallback);
       const token = usableToken(reply.token, reply.message, OPS.login.fallback);
       await this.signIn.keep(token, reply.user);
@@ -132,7 +119,9 @@ export class ApiService {
   }
 
   async getAuthHeaders(): Promise<HttpHeaders> {
-    return (await this.requests.tokenHeaders()).headers;
+    const token = await this.signIn.token();
+    if (!nonEmptyText(token)) throw new Error(NO_TOKEN);
+    return tokenHeaders(token);
   }
 
   getDashboardSummary(carried?: Carried): Promise<ApiEnvelope<DashboardSummary>> {
@@ -245,9 +234,7 @@ export class ApiService {
 
   async getBrands(carried?: Carried): Promise<Brand[]> {
     try {
-      const body = await this.requests.withToken('GET', '/devices/brands', undefined, (token) =>
-        carried?.(markFor(token)),
-      );
+      const body = await this.requests.read('/devices/brands', carried);
       return listOf<Brand>(envelope(body, OPS.brands.fallback));
     } catch (failure) {
       console.error(OPS.brands.label, failure);
@@ -262,21 +249,18 @@ export class ApiService {
     pick: (reply: ApiEnvelope) => T,
     carried?: Carried,
   ): Promise<T> {
-    let sentToken = '';
+    let sentWith: SignInMark | undefined;
     try {
-      const body = await this.early.send(
-        path,
-        (learn) => this.requests.withToken('GET', path, undefined, learn),
-        (token) => {
-          sentToken = token;
-          carried?.(markFor(token));
-        },
-      );
+      const body = await this.requests.read(path, (mark) => {
+        sentWith = mark;
+        carried?.(mark);
+      });
       return pick(envelope(body, op.fallback));
     } catch (failure) {
       console.error(op.label, failure);
       if (failure instanceof TransportFailure && failure.status === 401) {
-        await this.signIn.clearIfStill(sentToken);
+        // Only the sign-in the read carried ends, never a newer one.
+        await this.signIn.clearIf((token) => sentWith !== undefined && isMarkOf(sentWith, token));
         throw new ReadFailure(SESSION_EXPIRED, 'signedOut');
       }
       throw readFailure(failure, op);
@@ -296,7 +280,7 @@ export class ApiService {
   ): Promise<T> {
     try {
       checkChangePath(path);
-      const reply = await this.requests.withToken(method, path, body, undefined, signedInAs);
+      const reply = await this.requests.change(method, path, body, signedInAs);
       const data = envelope(reply, op.fallback).data;
       // A create's reply is the record as stored; without one nothing tells what was stored.
       if (method === 'POST' && !isRecord(data)) throw new Error(UNREADABLE_REPLY);

@@ -1,40 +1,48 @@
-/** Sends a request; `carried` learns the token it carries before it leaves. */
-export type Send = (carried: (token: string) => void) => Promise<unknown>;
+import { HttpEvent, HttpInterceptorFn } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, from, lastValueFrom } from 'rxjs';
+
+import { SENT_WITH, STARTS_EARLY } from './request-context';
+import { SignInMark } from './sign-in-mark';
 
 /** An early reply older than this is not handed over: the screen asks again. */
 export const EARLY_READ_FRESH = 10_000;
 
 interface Pending {
-  path: string;
+  url: string;
   started: number;
-  token: string;
-  reply: Promise<unknown>;
+  reply: Promise<HttpEvent<unknown>>;
+  sentWith(): SignInMark | undefined;
 }
 
 /**
  * The first screen's opening read, sent while the app starts instead of once the screen's
- * code has loaded, and handed to the screen's own first read of that path. It is taken once;
- * a failure of it reaches the taker as the failure of its own request.
+ * code has loaded, and handed to the screen's own first read of that address. It is taken
+ * once; a failure of it reaches the taker as the failure of its own request.
  */
+@Injectable({ providedIn: 'root' })
 export class EarlyRead {
   private pending?: Pending;
 
-  /** Sends the read of `path` now; without a stored token it fails before anything leaves. */
-  start(path: string, send: Send): void {
-    const pending: Pending = { path, started: Date.now(), token: '', reply: Promise.resolve() };
-    pending.reply = send((token) => (pending.token = token));
+  /** Sends the read of `url` now and keeps its reply; no one waits for it until it is taken. */
+  start(
+    url: string,
+    send: (sentWith: (mark: SignInMark) => void) => Observable<HttpEvent<unknown>>,
+  ): Observable<HttpEvent<unknown>> {
+    let sentWith: SignInMark | undefined;
+    const reply = lastValueFrom(send((mark) => (sentWith = mark)));
     // Until a screen takes it, no one waits for it.
-    pending.reply.catch(() => undefined);
-    this.pending = pending;
+    reply.catch(() => undefined);
+    this.pending = { url, started: Date.now(), reply, sentWith: () => sentWith };
+    return from(reply);
   }
 
-  /** The early reply for `path` when there is a fresh one, else the reply of `fresh`. */
-  send(path: string, fresh: Send, carried: (token: string) => void): Promise<unknown> {
+  /** The kept reply of `url` when there is a fresh one, else undefined; either way it is gone. */
+  take(url: string): Pending | undefined {
     const pending = this.pending;
-    if (pending?.path !== path) return fresh(carried);
+    if (pending?.url !== url) return undefined;
     this.pending = undefined;
-    if (Date.now() - pending.started > EARLY_READ_FRESH) return fresh(carried);
-    return pending.reply.finally(() => carried(pending.token));
+    return Date.now() - pending.started > EARLY_READ_FRESH ? undefined : pending;
   }
 
   /** A sign-in or sign-out makes an early reply someone else's. */
@@ -42,3 +50,27 @@ export class EarlyRead {
     this.pending = undefined;
   }
 }
+
+/**
+ * Sends the read marked to start early and keeps its reply; the next read of the same
+ * address takes that reply, already there or on its way, in place of sending its own.
+ */
+export const earlyReadInterceptor: HttpInterceptorFn = (request, next) => {
+  if (request.method !== 'GET') return next(request);
+  const early = inject(EarlyRead);
+  const url = request.urlWithParams;
+  if (request.context.get(STARTS_EARLY)) {
+    return early.start(url, (sentWith) => {
+      request.context.set(SENT_WITH, sentWith);
+      return next(request);
+    });
+  }
+  const taken = early.take(url);
+  if (!taken) return next(request);
+  // The taker learns which sign-in the early read carried before the reply reaches it.
+  const tell = () => {
+    const sentWith = taken.sentWith();
+    if (sentWith) request.context.get(SENT_WITH)?.(sentWith);
+  };
+  return from(taken.reply.finally(tell));
+};

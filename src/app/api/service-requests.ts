@@ -1,108 +1,89 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, catchError, firstValueFrom, throwError, timeout } from 'rxjs';
+import { DOCUMENT } from '@angular/common';
+import { HttpClient, HttpContext, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { API_URL } from './api-url';
-import { nonEmptyText } from './api-checks';
-import {
-  ACCOUNT_CHANGED,
-  NO_TOKEN,
-  TransportFailure,
-  UNREADABLE_REPLY,
-  UNSAFE_TARGET,
-  fromHttp,
-} from './api-failures';
-import { SignInMark, isMarkOf } from './sign-in-mark';
-import { StoredSignIn } from './stored-sign-in';
-import { mayCarryToken } from './token-target';
-
-/** How long a request may wait for its reply before it counts as having had none. */
-export const REQUEST_TIME_LIMIT = new InjectionToken<number>('REQUEST_TIME_LIMIT', {
-  providedIn: 'root',
-  factory: () => 30_000,
-});
+import { UNREADABLE_REPLY, fromHttp } from './api-failures';
+import { ONLY_AS, SENT_WITH, STARTS_EARLY, WITH_TOKEN } from './request-context';
+import { SignInMark } from './sign-in-mark';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
- * The requests to the service: the token headers, the targets they may go to, the
- * time limit, and the HTTP client's failures in the client's own terms.
+ * The requests to the service, by kind, with the HTTP client's failures in the client's
+ * own terms. The token, the safe target, the time limit and the cache mode are added on
+ * the way out (`provideServiceHttp`).
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceRequests {
   private readonly http = inject(HttpClient);
-  private readonly signIn = inject(StoredSignIn);
   private readonly apiUrl = inject(API_URL);
   private readonly pageOrigin = inject(DOCUMENT).location?.origin ?? 'http://localhost';
-  private readonly timeLimit = inject(REQUEST_TIME_LIMIT);
 
-  async tokenHeaders(): Promise<{ token: string; headers: HttpHeaders }> {
-    const token = await this.signIn.token();
-    if (!nonEmptyText(token)) throw new Error(NO_TOKEN);
-    const headers = new HttpHeaders({
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    });
-    return { token, headers };
+  /** The sign-in: without the token, which it is to buy. */
+  signIn(path: string, body: object): Promise<unknown> {
+    return this.body(this.request('POST', path, new HttpContext(), body));
   }
 
-  /** Sends the sign-in, which is as secret as the token it buys, to a safe target only. */
-  signInRequest(path: string, body: object): Promise<unknown> {
-    const url = this.apiUrl + path;
-    if (!mayCarryToken(url, this.apiUrl, this.pageOrigin)) throw new Error(UNSAFE_TARGET);
-    return this.send(this.http.post<unknown>(url, body));
+  /** A read with the token; `sentWith` learns which sign-in it carried. */
+  read(path: string, sentWith?: (mark: SignInMark) => void): Promise<unknown> {
+    const context = new HttpContext().set(WITH_TOKEN, true).set(SENT_WITH, sentWith);
+    return this.body(this.request('GET', path, context));
+  }
+
+  /** Sends the read of `path` now, for the screen that will ask for it; never fails. */
+  startRead(path: string): void {
+    const context = new HttpContext().set(WITH_TOKEN, true).set(STARTS_EARLY, true);
+    this.body(this.request('GET', path, context)).catch(() => undefined);
   }
 
   /**
-   * Sends with the token headers, to a safe target for them; `carried` learns the
-   * token before the reply arrives. With `signedInAs`, nothing leaves unless the
+   * A create, update or delete with the token. With `onlyAs`, nothing leaves unless the
    * stored token is still that sign-in's.
    */
-  async withToken(
-    method: Method,
+  async change(
+    method: Exclude<Method, 'GET'>,
     path: string,
-    body?: object,
-    carried?: (token: string) => void,
-    signedInAs?: SignInMark,
+    body: object | undefined,
+    onlyAs: SignInMark | undefined,
   ): Promise<unknown> {
-    const url = this.apiUrl + path;
-    const { token, headers } = await this.tokenHeaders();
-    // Checked on the very token the headers carry: no storage step comes in between.
-    if (signedInAs && !isMarkOf(signedInAs, token)) throw new Error(ACCOUNT_CHANGED);
-    if (!mayCarryToken(url, this.apiUrl, this.pageOrigin)) throw new Error(UNSAFE_TARGET);
-    carried?.(token);
-    // Past the browser's cache: a held request for the same address would hold this one too.
-    const reply = await this.send(
-      this.http.request<unknown>(method, url, {
-        headers,
-        body,
-        cache: 'no-store',
-        observe: 'response',
-      }),
-    );
+    const context = new HttpContext().set(WITH_TOKEN, true).set(ONLY_AS, onlyAs);
+    const reply = await this.reply(this.request(method, path, context, body));
     // A change the browser followed to another address was answered by a read of that
     // address, not by the service's answer to the change.
-    if (method !== 'GET' && this.redirected(reply.url, url)) throw new Error(UNREADABLE_REPLY);
+    if (this.redirected(reply.url, this.apiUrl + path)) throw new Error(UNREADABLE_REPLY);
     return reply.body;
+  }
+
+  private request(
+    method: Method,
+    path: string,
+    context: HttpContext,
+    body?: object,
+  ): Observable<HttpResponse<unknown>> {
+    return this.http.request<unknown>(method, this.apiUrl + path, {
+      body,
+      context,
+      observe: 'response',
+    });
+  }
+
+  private async body(request: Observable<HttpResponse<unknown>>): Promise<unknown> {
+    return (await this.reply(request)).body;
+  }
+
+  private async reply(request: Observable<HttpResponse<unknown>>): Promise<HttpResponse<unknown>> {
+    try {
+      return await firstValueFrom(request);
+    } catch (failure) {
+      throw fromHttp(failure);
+    }
   }
 
   private redirected(answeredFrom: string | null, sentTo: string): boolean {
     if (!answeredFrom) return false;
     const base = `${this.pageOrigin}/`;
     return new URL(answeredFrom, base).href !== new URL(sentTo, base).href;
-  }
-
-  /** The reply of one request; past the time limit it fails as a request without a reply. */
-  private send<T>(request: Observable<T>): Promise<T> {
-    return firstValueFrom(
-      request.pipe(
-        timeout({
-          first: this.timeLimit,
-          with: () => throwError(() => new TransportFailure(0, null)),
-        }),
-        catchError((failure: unknown) => throwError(() => fromHttp(failure))),
-      ),
-    );
   }
 }

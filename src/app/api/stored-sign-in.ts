@@ -65,13 +65,6 @@ export class StoredSignIn {
     return this.exclusive(() => this.removeBoth());
   }
 
-  /** Clears only the sign-in whose token a request carried, never a newer one. */
-  clearIfStill(token: string): Promise<void> {
-    return this.exclusive(async () => {
-      if ((await this.storage.get(TOKEN_KEY)) === token) await this.removeBoth();
-    });
-  }
-
   /**
    * Clears the sign-in when `matches` its stored token. True when no sign-in is stored
    * afterwards, false while another one is.

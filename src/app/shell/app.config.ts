@@ -1,5 +1,4 @@
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -15,10 +14,10 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 
-import { ApiService, isFirstRead } from '../api/api.service';
-import { exactIdsInterceptor } from '../api/exact-ids.interceptor';
+import { ApiService } from '../api/api.service';
+import { provideServiceHttp } from '../api/service-http';
 import { ScreenNotice } from '../shared/notice/screen-notice';
-import { redirectUnmatched, routeFor, routes } from './app.routes';
+import { openingRead, redirectUnmatched, routes } from './app.routes';
 import { BackButton } from './back-button';
 import { provideIonic } from './ionic-providers';
 import { phonePlugins } from './phone/phone';
@@ -41,8 +40,8 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppInitializer(() => {
       // A protected screen's opening request leaves as the app starts, beside the screen's code.
-      const screen = routeFor(inject(DOCUMENT).location.pathname)?.path;
-      if (isFirstRead(screen)) inject(ApiService).startEarly(screen);
+      const read = openingRead(inject(DOCUMENT).location.pathname);
+      if (read !== undefined) inject(ApiService).startEarly(read);
     }),
     provideRouter(
       routes,
@@ -54,7 +53,7 @@ export const appConfig: ApplicationConfig = {
       ),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
-    provideHttpClient(withFetch(), withInterceptors([exactIdsInterceptor])),
+    provideServiceHttp(),
     // Caches the app shell only, so that the app starts offline; API replies are never cached.
     provideServiceWorker('app-sw.js', {
       enabled: !isDevMode(),

@@ -9,8 +9,16 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { STORE_BACKEND } from '../api/key-value-store';
 import { FakeStoreBackend } from '../api/testing/fake-store-backend';
-import { opensProtectedScreen, preloadScreen, routeFor, routes } from './app.routes';
+import {
+  PROTECTED_PATHS,
+  openingRead,
+  opensProtectedScreen,
+  preloadScreen,
+  routeFor,
+  routes,
+} from './app.routes';
 import { injectEntryGate } from './entry-gate';
+import { menuEntries } from './side-menu.component';
 
 async function navigate(url: string, stored: Record<string, unknown>) {
   TestBed.configureTestingModule({
@@ -34,6 +42,12 @@ async function navigate(url: string, stored: Record<string, unknown>) {
 }
 
 describe('routes and the entry gate', () => {
+  // The screens' code is transformed on first import; on a busy machine that alone can take
+  // longer than a test may, so it is paid here once, not by whichever test comes first.
+  beforeAll(async () => {
+    await Promise.all(routes.map((route) => (route.loadChildren ?? route.loadComponent)?.()));
+  }, 60_000);
+
   it.each(['/dashboard', '/departments', '/branches', '/devices', '/', '/no/such/path'])(
     'sends a signed-out user from %s to /login without a request',
     async (url) => {
@@ -99,23 +113,59 @@ describe('injectEntryGate', () => {
 
 describe('the screen a start-up path opens', () => {
   it.each([
-    ['/login', 'login', false],
-    ['/login/', 'login', false],
-    ['/menu', 'menu', false],
-    ['/dashboard', 'dashboard', true],
-    ['/devices', 'devices', true],
-    ['/branches', 'branches', true],
-    ['/departments', 'departments', true],
-    ['/', 'dashboard', true],
-    ['', 'dashboard', true],
-    ['/no/such/path', 'dashboard', true],
-  ])('%s ends on %s (protected: %s)', (pathname, path, isProtected) => {
+    ['/login', 'login', false, undefined],
+    ['/login/', 'login', false, undefined],
+    ['/menu', 'menu', false, undefined],
+    ['/dashboard', 'dashboard', true, '/dashboard/summary'],
+    ['/devices', 'devices', true, '/devices'],
+    ['/branches', 'branches', true, '/branches'],
+    ['/departments', 'departments', true, '/departments'],
+    ['/', 'dashboard', true, '/dashboard/summary'],
+    ['', 'dashboard', true, '/dashboard/summary'],
+    ['/no/such/path', 'dashboard', true, '/dashboard/summary'],
+  ])('%s ends on %s (protected: %s, opening read %s)', (pathname, path, isProtected, read) => {
     expect(routeFor(pathname)?.path).toBe(path);
     expect(opensProtectedScreen(pathname)).toBe(isProtected);
+    expect(openingRead(pathname)).toBe(read);
   });
 
   @Component({ template: '' })
   class Screen {}
+
+  it('offers the side menu on the gated screens, with an entry each, in the table order', () => {
+    expect(PROTECTED_PATHS).toEqual(['/dashboard', '/departments', '/branches', '/devices']);
+    expect(menuEntries()).toEqual([
+      { title: 'Dashboard', path: '/dashboard', icon: 'grid-outline' },
+      { title: 'Departments', path: '/departments', icon: 'people-outline' },
+      { title: 'Branches', path: '/branches', icon: 'business-outline' },
+      { title: 'Devices', path: '/devices', icon: 'hardware-chip-outline' },
+    ]);
+  });
+
+  it('takes a screen added to the table into the gate, the start-up read and the menu', () => {
+    const table: Routes = [
+      ...routes.filter((route) => route.path !== '**'),
+      {
+        path: 'shifts',
+        data: {
+          screen: { gated: true, openingRead: '/shifts', menu: { title: 'Shifts', icon: 'x' } },
+        },
+        loadComponent: () => Promise.resolve(Screen),
+      },
+      // Only a gated screen's read leaves before its gate has looked at the stored sign-in.
+      {
+        path: 'open',
+        data: { screen: { openingRead: '/open' } },
+        loadComponent: () => Promise.resolve(Screen),
+      },
+      { path: '**', redirectTo: 'dashboard' },
+    ];
+    expect(opensProtectedScreen('/shifts', table)).toBe(true);
+    expect(openingRead('/shifts', table)).toBe('/shifts');
+    expect(menuEntries(table).at(-1)).toEqual({ title: 'Shifts', path: '/shifts', icon: 'x' });
+    expect(opensProtectedScreen('/open', table)).toBe(false);
+    expect(openingRead('/open', table)).toBeUndefined();
+  });
 
   it('loads that screen through its own route entry, once', async () => {
     const login = vi.fn(() => Promise.resolve(Screen));

@@ -2,10 +2,22 @@ import { NavigationError, RedirectCommand, Route, Router, Routes } from '@angula
 
 import { nextTask } from './next-task';
 
-/** Paths of the screens that run the entry gate; the side menu is offered on these. */
-export const PROTECTED_PATHS = ['/dashboard', '/departments', '/branches', '/devices'];
+/** What the shell needs to know of a screen, kept as its route's `data`. */
+export interface ScreenNeeds {
+  /** Runs the entry gate; the side menu is offered on it. */
+  gated?: boolean;
+  /** The path under the API base URL of the read it opens with. */
+  openingRead?: string;
+  /** Its entry in the side menu; `icon` names one that the menu registers. */
+  menu?: { title: string; icon: string };
+}
 
-// Each screen's code is evaluated in one task and its screen created in the next.
+function needs(screen: ScreenNeeds): { screen: ScreenNeeds } {
+  return { screen };
+}
+
+// The table of screens: the shell's gate, start-up and side menu read it, nothing else
+// lists them. Each screen's code is evaluated in one task and its screen created in the next.
 export const routes: Routes = [
   { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
   {
@@ -14,20 +26,40 @@ export const routes: Routes = [
   },
   {
     path: 'dashboard',
+    data: needs({
+      gated: true,
+      openingRead: '/dashboard/summary',
+      menu: { title: 'Dashboard', icon: 'grid-outline' },
+    }),
     loadChildren: () =>
       import('../dashboard/dashboard.module').then((m) => nextTask(m.DashboardPageModule)),
   },
   {
     path: 'departments',
+    data: needs({
+      gated: true,
+      openingRead: '/departments',
+      menu: { title: 'Departments', icon: 'people-outline' },
+    }),
     loadComponent: () =>
       import('../departments/departments.page').then((m) => nextTask(m.DepartmentsPage)),
   },
   {
     path: 'branches',
+    data: needs({
+      gated: true,
+      openingRead: '/branches',
+      menu: { title: 'Branches', icon: 'business-outline' },
+    }),
     loadComponent: () => import('../branches/branches.page').then((m) => nextTask(m.BranchesPage)),
   },
   {
     path: 'devices',
+    data: needs({
+      gated: true,
+      openingRead: '/devices',
+      menu: { title: 'Devices', icon: 'hardware-chip-outline' },
+    }),
     loadComponent: () => import('../devices/devices.page').then((m) => nextTask(m.DevicesPage)),
   },
   {
@@ -50,10 +82,28 @@ export function routeFor(pathname: string, table: Routes = routes): Route | unde
   return route;
 }
 
+/** What the screen of `route` needs; nothing for a route that is no screen. */
+export function screenNeeds(route: Route | undefined): ScreenNeeds {
+  if (route === undefined || route.redirectTo !== undefined) return {};
+  return (route.data?.['screen'] as ScreenNeeds | undefined) ?? {};
+}
+
+/** Paths of the screens that run the entry gate; the side menu is offered on these. */
+export function protectedPaths(table: Routes = routes): string[] {
+  return table.filter((route) => screenNeeds(route).gated).map((route) => `/${route.path}`);
+}
+
+export const PROTECTED_PATHS = protectedPaths();
+
 /** Whether `pathname` opens a screen behind the entry gate. */
-export function opensProtectedScreen(pathname: string): boolean {
-  const route = routeFor(pathname);
-  return route?.redirectTo === undefined && PROTECTED_PATHS.includes(`/${route?.path}`);
+export function opensProtectedScreen(pathname: string, table: Routes = routes): boolean {
+  return screenNeeds(routeFor(pathname, table)).gated === true;
+}
+
+/** The opening read of the screen that `pathname` opens, when it is a gated one with a read. */
+export function openingRead(pathname: string, table: Routes = routes): string | undefined {
+  const screen = screenNeeds(routeFor(pathname, table));
+  return screen.gated ? screen.openingRead : undefined;
 }
 
 /**

@@ -7,7 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { RouterLink, RouterLinkActive, Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,16 +31,12 @@ import {
 } from 'ionicons/icons';
 
 import { OverlayService } from '../shared/overlays/overlay.service';
+import { routes, screenNeeds } from './app.routes';
 import { injectSignOut } from './sign-out';
 import { SignedIn } from './signed-in';
 
-export interface MenuEntry {
-  title: string;
-  path: string;
-  /** A name registered below with `addIcons`. */
-  icon: string;
-}
-
+// Its own and those its entries name in the table of screens; registered here, not in the
+// table, so that their images load with the menu rather than with the app's first file.
 const ICONS = {
   gridOutline,
   peopleOutline,
@@ -52,12 +48,19 @@ const ICONS = {
 
 export const SIGN_OUT_QUESTION = 'Sign out of Zentaro?';
 
-export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { title: 'Dashboard', path: '/dashboard', icon: 'grid-outline' },
-  { title: 'Departments', path: '/departments', icon: 'people-outline' },
-  { title: 'Branches', path: '/branches', icon: 'business-outline' },
-  { title: 'Devices', path: '/devices', icon: 'hardware-chip-outline' },
-];
+export interface MenuEntry {
+  title: string;
+  path: string;
+  icon: string;
+}
+
+/** The entries that the table of screens gives the menu, in its order. */
+export function menuEntries(table: Routes = routes): MenuEntry[] {
+  return table.flatMap((route) => {
+    const menu = screenNeeds(route).menu;
+    return menu ? [{ title: menu.title, path: `/${route.path}`, icon: menu.icon }] : [];
+  });
+}
 
 /**
  * The side menu "first". Its host is `display: contents`, so the menu stays a
@@ -92,10 +95,12 @@ export class SideMenuComponent {
   private readonly host = inject(ElementRef<HTMLElement>);
 
   readonly available = input(false);
-  protected readonly entries = MENU_ENTRIES;
+  protected readonly entries = menuEntries();
   protected readonly signedIn = inject(SignedIn);
   private readonly overlays = inject(OverlayService);
   private readonly signOut = injectSignOut();
+  protected opening = false;
+  private closeOnceOpen = false;
 
   constructor() {
     addIcons(ICONS);
@@ -117,8 +122,29 @@ export class SideMenuComponent {
     });
   }
 
+  /**
+   * The toolkit's toggle does nothing while the menu moves: an entry tapped as the menu
+   * slides in would leave it open over the screen the entry leads to.
+   */
+  protected entryChosen(): void {
+    if (this.opening) this.closeOnceOpen = true;
+  }
+
+  protected opened(event: Event): void {
+    this.opening = false;
+    if (!this.closeOnceOpen) return;
+    this.closeOnceOpen = false;
+    void (event.target as HTMLIonMenuElement).close();
+  }
+
+  protected closed(): void {
+    this.opening = false;
+    this.closeOnceOpen = false;
+    this.giveFocusBack();
+  }
+
   /** Back to the screen's menu button, unless the user has moved on to something else. */
-  protected giveFocusBack(): void {
+  private giveFocusBack(): void {
     const focused = this.document.activeElement;
     if (focused !== this.document.body && !focused?.closest('ion-menu')) return;
     const button = [

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -10,6 +9,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { API_URL } from '../api-url';
 import { ApiService } from '../api.service';
 import { STORE_BACKEND } from '../key-value-store';
+import { provideServiceHttp } from '../service-http';
 import { FakeStoreBackend } from './fake-store-backend';
 
 export const BASE = 'https://svc.test/api';
@@ -35,7 +35,8 @@ export function setup(
   if (holdOpening) backend.holdOpening();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      // The app's own HTTP client, with what it adds to every request, over a faked network.
+      provideServiceHttp(),
       provideHttpClientTesting(),
       { provide: API_URL, useValue: apiUrl },
       { provide: STORE_BACKEND, useValue: backend },

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
@@ -6,8 +5,11 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { nonEmptyText } from '../api-checks';
 import { API_URL } from '../api-url';
 import { ApiService } from '../api.service';
+import { EarlyRead } from '../early-read';
 import { KeyValueStore, STORE_BACKEND } from '../key-value-store';
-import { TOKEN_KEY, USER_KEY } from '../stored-sign-in';
+import { provideServiceHttp } from '../service-http';
+import { ServiceRequests } from '../service-requests';
+import { StoredSignIn, TOKEN_KEY, USER_KEY } from '../stored-sign-in';
 import { BASE, Reply } from './any-reply';
 import { FakeStoreBackend } from './fake-store-backend';
 
@@ -68,11 +70,15 @@ export function client(stored: Record<string, unknown>): Client {
   vi.stubGlobal('fetch', network.fetch);
   const injector = createEnvironmentInjector(
     [
-      provideHttpClient(withFetch()),
+      provideServiceHttp(),
       { provide: API_URL, useValue: BASE },
       { provide: STORE_BACKEND, useValue: backend },
-      // Each run gets its own client and store, not the root's.
+      // Each run gets its own client and store, not the root's: everything between the two
+      // is provided here too, or it would be the root's, over the root's store and HTTP client.
       KeyValueStore,
+      StoredSignIn,
+      EarlyRead,
+      ServiceRequests,
       ApiService,
     ],
     TestBed.inject(EnvironmentInjector),

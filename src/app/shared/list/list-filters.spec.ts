@@ -18,17 +18,17 @@ const DEVICES: Device[] = [
   device(5, { status: 1, requires_manual_pull: 0, branch: null, brand: 'Bosch' } as never),
 ];
 
-function screenOf(records: Device[]) {
-  const screen = new ListState<Device>(
+function listOf(records: Device[]) {
+  const list = new ListState<Device>(
     new FakeOverlays().service(),
     { one: 'device', many: 'devices' },
     (d) => [String(d.name)],
     undefined,
     deviceFilters(),
   );
-  screen.items.set(records);
-  screen.isLoading.set(false);
-  return screen;
+  list.items.set(records);
+  list.isLoading.set(false);
+  return list;
 }
 
 const ids = (records: { id?: unknown }[]) => records.map((r) => r.id);
@@ -45,64 +45,64 @@ describe('device filters', () => {
     ['manual', { branch: 'Dock' }, []],
     [ALL, { branch: '' }, [1, 2, 3, 4, 5]],
   ])('status %j with %j keeps %j', (status, picked, kept) => {
-    const screen = screenOf(DEVICES);
-    screen.filters.status.set(status);
-    for (const [key, value] of Object.entries(picked)) screen.filters.pick(key, value);
-    expect(ids(screen.shown())).toEqual(kept);
-    expect(screen.items()).toHaveLength(5);
+    const list = listOf(DEVICES);
+    list.filters.status.set(status);
+    for (const [key, value] of Object.entries(picked)) list.filters.pick(key, value);
+    expect(ids(list.shown())).toEqual(kept);
+    expect(list.items()).toHaveLength(5);
   });
 
   it('offers only the branches and brands that occur in the list, once each, in order', () => {
-    const screen = screenOf(DEVICES);
-    expect(screen.filters.optionsOf('branch')()).toEqual(['Dock', 'Yard']);
-    expect(screen.filters.optionsOf('brand')()).toEqual(['Axis', 'Bosch']);
-    screen.append(device(6, { branch: 'Airport', brand: 'Zeta' }));
-    screen.removeAll(3);
-    screen.removeAll(5);
-    expect(screen.filters.optionsOf('branch')()).toEqual(['Airport', 'Dock', 'Yard']);
-    expect(screen.filters.optionsOf('brand')()).toEqual(['Axis', 'Zeta']);
+    const list = listOf(DEVICES);
+    expect(list.filters.optionsOf('branch')()).toEqual(['Dock', 'Yard']);
+    expect(list.filters.optionsOf('brand')()).toEqual(['Axis', 'Bosch']);
+    list.append(device(6, { branch: 'Airport', brand: 'Zeta' }));
+    list.removeAll(3);
+    list.removeAll(5);
+    expect(list.filters.optionsOf('branch')()).toEqual(['Airport', 'Dock', 'Yard']);
+    expect(list.filters.optionsOf('brand')()).toEqual(['Axis', 'Zeta']);
   });
 
   it('combines with the search and says what is shown, or what is on when nothing is', () => {
-    const screen = screenOf(DEVICES);
-    expect(screen.listStatus()).toBe('5 devices');
-    screen.filters.status.set('inactive');
-    expect(screen.listStatus()).toBe('Showing 2 of 5 devices');
-    screen.search.set('d4');
-    expect(ids(screen.shown())).toEqual([4]);
-    expect(screen.listStatus()).toBe('Showing 1 of 5 devices');
-    screen.filters.pick('branch', 'Dock');
-    expect(screen.shown()).toEqual([]);
-    expect(screen.listStatus()).toBe(
+    const list = listOf(DEVICES);
+    expect(list.listStatus()).toBe('5 devices');
+    list.filters.status.set('inactive');
+    expect(list.listStatus()).toBe('Showing 2 of 5 devices');
+    list.search.set('d4');
+    expect(ids(list.shown())).toEqual([4]);
+    expect(list.listStatus()).toBe('Showing 1 of 5 devices');
+    list.filters.pick('branch', 'Dock');
+    expect(list.shown()).toEqual([]);
+    expect(list.listStatus()).toBe(
       'No devices match "\u2068d4\u2069" with status Inactive and branch \u2068Dock\u2069.',
     );
-    screen.search.set('');
-    expect(screen.listStatus()).toBe('Showing 1 of 5 devices');
+    list.search.set('');
+    expect(list.listStatus()).toBe('Showing 1 of 5 devices');
   });
 
   it('applies to the list as it changes and arrives, and clears in one step', () => {
-    const screen = screenOf(DEVICES);
-    screen.filters.status.set('manual');
-    screen.filters.pick('brand', 'Axis');
-    screen.append(device(7, { status: true, requires_manual_pull: true, brand: 'Axis' }));
-    screen.replace(2, device(2, { status: true, requires_manual_pull: false, brand: 'Axis' }));
-    expect(ids(screen.shown())).toEqual([7]);
-    screen.items.set([device(8, { status: 1, requires_manual_pull: 1, brand: 'Axis' } as never)]);
-    expect(ids(screen.shown())).toEqual([8]);
-    expect(screen.filters.isOn()).toBe(true);
-    screen.filters.clear();
-    expect(screen.filters.isOn()).toBe(false);
-    expect(screen.filters.phrases()).toEqual([]);
-    expect(ids(screen.shown())).toEqual([8]);
-    expect(screen.listStatus()).toBe('1 device');
+    const list = listOf(DEVICES);
+    list.filters.status.set('manual');
+    list.filters.pick('brand', 'Axis');
+    list.append(device(7, { status: true, requires_manual_pull: true, brand: 'Axis' }));
+    list.replace(2, device(2, { status: true, requires_manual_pull: false, brand: 'Axis' }));
+    expect(ids(list.shown())).toEqual([7]);
+    list.items.set([device(8, { status: 1, requires_manual_pull: 1, brand: 'Axis' } as never)]);
+    expect(ids(list.shown())).toEqual([8]);
+    expect(list.filters.isOn()).toBe(true);
+    list.filters.clear();
+    expect(list.filters.isOn()).toBe(false);
+    expect(list.filters.phrases()).toEqual([]);
+    expect(ids(list.shown())).toEqual([8]);
+    expect(list.listStatus()).toBe('1 device');
   });
 
   it('counts samples as samples', () => {
-    const screen = screenOf([]);
-    screen.useSamples(DEVICES.slice(0, 3));
-    expect(screen.listStatus()).toBe('3 sample devices');
-    screen.filters.status.set('active');
-    expect(screen.listStatus()).toBe('Showing 1 of 3 sample devices');
+    const list = listOf([]);
+    list.useSamples(DEVICES.slice(0, 3));
+    expect(list.listStatus()).toBe('3 sample devices');
+    list.filters.status.set('active');
+    expect(list.listStatus()).toBe('Showing 1 of 3 sample devices');
   });
 });
 

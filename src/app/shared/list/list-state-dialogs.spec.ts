@@ -1,16 +1,16 @@
 import { INVALID_RECORD_ID } from '../../api/api-failures';
 import { confirmDelete, openDialog } from './list-dialogs';
 import { SAMPLE_NOTICE, TextValues } from './list-state';
-import { Item, setUpScreen } from './list-state.testing';
+import { Item, setUpList } from './list-state.testing';
 import { deferred } from '../testing/deferred';
 
-let setup: ReturnType<typeof setUpScreen>;
-let screen: ReturnType<typeof setUpScreen>['screen'];
-let overlays: ReturnType<typeof setUpScreen>['overlays'];
+let setup: ReturnType<typeof setUpList>;
+let list: ReturnType<typeof setUpList>['list'];
+let overlays: ReturnType<typeof setUpList>['overlays'];
 
 beforeEach(() => {
-  setup = setUpScreen();
-  ({ screen, overlays } = setup);
+  setup = setUpList();
+  ({ list, overlays } = setup);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -83,11 +83,11 @@ describe('dialogs', () => {
   });
 
   it('refuses a sample with a notice and lets a service record through', async () => {
-    screen.useSamples([{ id: 1, name: 'Sample' }]);
-    expect(await screen.refuseChange(screen.items()[0])).toBe(true);
+    list.useSamples([{ id: 1, name: 'Sample' }]);
+    expect(await list.refuseChange(list.items()[0])).toBe(true);
     expect(overlays.last().options.header).toBe('Sample data');
     expect(overlays.last().message).toBe(SAMPLE_NOTICE);
-    expect(await screen.refuseChange({ id: 1, name: 'Sample' })).toBe(false);
+    expect(await list.refuseChange({ id: 1, name: 'Sample' })).toBe(false);
   });
 });
 
@@ -99,7 +99,7 @@ describe('leaving the screen', () => {
       buttons: [{ text: 'Add', run: dialogRun }],
     });
     const reply = deferred<Item>();
-    const change = screen.change({
+    const change = list.change({
       message: 'Creating thing...',
       operation: () => reply.promise,
       defaultError: 'Failed',
@@ -123,7 +123,7 @@ describe('leaving the screen', () => {
   it('starts no change once left', async () => {
     setup.service.leave();
     const operation = vi.fn(async () => ({ id: 1, name: 'x' }));
-    const outcome = await screen.change({
+    const outcome = await list.change({
       message: 'Creating thing...',
       operation,
       defaultError: 'Failed',
@@ -140,13 +140,13 @@ describe('a record whose id names none', () => {
     async (record) => {
       const send = vi.fn();
       const remove = vi.fn(async () => null);
-      await screen.editDialog(record as unknown as Item, {
+      await list.editDialog(record as unknown as Item, {
         header: 'Edit Thing',
         inputs: [],
         check: () => null,
         send,
       });
-      await screen.remove(record as unknown as Item, 'Sure?', remove);
+      await list.remove(record as unknown as Item, 'Sure?', remove);
       expect(overlays.alerts.map((a) => [a.options.header, a.message])).toEqual([
         ['Error', INVALID_RECORD_ID],
         ['Error', INVALID_RECORD_ID],

@@ -9,7 +9,7 @@ const X = markFor('company-x');
 const Y = markFor('company-y');
 
 let overlays: FakeOverlays;
-let screen: ListState<Item>;
+let list: ListState<Item>;
 let session: {
   exit: { toSignIn: ReturnType<typeof vi.fn>; storedNow: ReturnType<typeof vi.fn> };
   reload: ReturnType<typeof vi.fn>;
@@ -21,7 +21,7 @@ beforeEach(() => {
     exit: { toSignIn: vi.fn(), storedNow: vi.fn(async () => 'same') },
     reload: vi.fn(async () => undefined),
   };
-  screen = new ListState<Item>(
+  list = new ListState<Item>(
     overlays.service(),
     NAMES,
     (item) => [item.name],
@@ -35,12 +35,12 @@ afterEach(() => vi.restoreAllMocks());
 
 /** A load whose read carried `mark`, with the given outcome. */
 function loadWith(mark: SignInMark | undefined, outcome: () => Promise<Item[]>): Promise<void> {
-  return screen.load(
+  return list.load(
     async (carried) => {
       if (mark) carried(mark);
       return outcome();
     },
-    () => screen.useSamples(SAMPLES.map((s) => ({ ...s }))),
+    () => list.useSamples(SAMPLES.map((s) => ({ ...s }))),
   );
 }
 
@@ -50,7 +50,7 @@ describe('the sign-in a change goes with', () => {
   it('is the one the records shown were read with', async () => {
     const sent: (SignInMark | undefined)[] = [];
     const create = () =>
-      screen.create(async (as) => {
+      list.create(async (as) => {
         sent.push(as);
         return { id: 12, name: 'New' };
       });
@@ -68,12 +68,12 @@ describe('the sign-in a change goes with', () => {
 
   it('refused because the account changed: the alert says so and the list is loaded again', async () => {
     await loadWith(X, async () => STORED);
-    const outcome = await screen.create(() => Promise.reject(new Error(ACCOUNT_CHANGED)));
+    const outcome = await list.create(() => Promise.reject(new Error(ACCOUNT_CHANGED)));
     expect(outcome.ok).toBe(false);
     expect(overlays.last().options.header).toBe('Error');
     expect(overlays.last().message).toBe(ACCOUNT_CHANGED);
     expect(session.reload).toHaveBeenCalledTimes(1);
-    expect(screen.items()).toEqual(STORED);
+    expect(list.items()).toEqual(STORED);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('the sign-in a change goes with', () => {
     ['no token stored', new Error(NO_TOKEN), NO_TOKEN],
   ])('refused for %s: the Error alert offers the way to sign in', async (_case, failure, text) => {
     await loadWith(X, async () => STORED);
-    await screen.create(() => Promise.reject(failure));
+    await list.create(() => Promise.reject(failure));
     const alert = overlays.last();
     expect(alert.options.header).toBe('Error');
     expect(alert.message).toBe(text);
@@ -96,7 +96,7 @@ describe('the sign-in a change goes with', () => {
     ['a 403 reply', new TransportFailure(403, null)],
     ['a refusal', new Error('Name taken')],
   ])('refused for %s: the Error alert has only "OK"', async (_case, failure) => {
-    await screen.create(() => Promise.reject(failure));
+    await list.create(() => Promise.reject(failure));
     expect(overlays.last().options.buttons).toEqual(['OK']);
   });
 });
@@ -107,8 +107,8 @@ describe('a read that lost its sign-in', () => {
     await loadWith(X, async () => Promise.reject(new Error(SESSION_EXPIRED)));
     expect(session.exit.storedNow).toHaveBeenCalledWith(X);
     expect(session.exit.toSignIn).toHaveBeenCalledTimes(1);
-    expect(screen.items()).toEqual([]);
-    expect(screen.isLoading()).toBe(false);
+    expect(list.items()).toEqual([]);
+    expect(list.isLoading()).toBe(false);
   });
 
   it('reads again under a newer sign-in, without samples', async () => {
@@ -116,7 +116,7 @@ describe('a read that lost its sign-in', () => {
     await loadWith(X, async () => Promise.reject(new Error(SESSION_EXPIRED)));
     expect(session.reload).toHaveBeenCalledTimes(1);
     expect(session.exit.toSignIn).not.toHaveBeenCalled();
-    expect(screen.showsSamples()).toBe(false);
+    expect(list.showsSamples()).toBe(false);
   });
 
   it('is shown like any failure while its own sign-in is still stored', async () => {
@@ -124,13 +124,13 @@ describe('a read that lost its sign-in', () => {
     await loadWith(X, async () => Promise.reject(new Error(SESSION_EXPIRED)));
     expect(session.exit.toSignIn).not.toHaveBeenCalled();
     expect(session.reload).not.toHaveBeenCalled();
-    expect(screen.showsSamples()).toBe(true);
-    expect(screen.errorMessage()).toBe(SESSION_EXPIRED);
+    expect(list.showsSamples()).toBe(true);
+    expect(list.errorMessage()).toBe(SESSION_EXPIRED);
   });
 
   it('any other failure asks nothing of the sign-in', async () => {
     await loadWith(X, async () => Promise.reject(new Error('Down')));
     expect(session.exit.storedNow).not.toHaveBeenCalled();
-    expect(screen.showsSamples()).toBe(true);
+    expect(list.showsSamples()).toBe(true);
   });
 });

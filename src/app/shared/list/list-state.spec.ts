@@ -9,16 +9,16 @@ import {
 import { OpenLists } from './open-lists';
 import { SignInMark, markFor } from '../../api/sign-in-mark';
 import { ListState } from './list-state';
-import { Item, SAMPLES, TEXTS, setUpScreen } from './list-state.testing';
+import { Item, SAMPLES, TEXTS, setUpList } from './list-state.testing';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { deferred } from '../testing/deferred';
 
 let overlays: FakeOverlays;
-let screen: ListState<Item>;
+let list: ListState<Item>;
 let logs: ReturnType<typeof vi.spyOn>;
-let load: ReturnType<typeof setUpScreen>['load'];
+let load: ReturnType<typeof setUpList>['load'];
 
-beforeEach(() => ({ overlays, screen, logs, load } = setUpScreen()));
+beforeEach(() => ({ overlays, list, logs, load } = setUpList()));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -40,14 +40,14 @@ describe('load', () => {
       TEXTS.defaultError,
     ],
   ])('with %s ends with the list and error text', async (_case, fetch, items, error) => {
-    screen.errorMessage.set('earlier failure');
+    list.errorMessage.set('earlier failure');
     const pending = load(fetch as () => Promise<Item[]>);
-    expect(screen.isLoading()).toBe(true);
-    expect(screen.errorMessage()).toBe('');
+    expect(list.isLoading()).toBe(true);
+    expect(list.errorMessage()).toBe('');
     await pending;
-    expect(screen.items()).toEqual(items);
-    expect(screen.errorMessage()).toBe(error);
-    expect(screen.isLoading()).toBe(false);
+    expect(list.items()).toEqual(items);
+    expect(list.errorMessage()).toBe(error);
+    expect(list.isLoading()).toBe(false);
     expect(logs).toHaveBeenCalledWith(TEXTS.loading);
     if (error) expect(logs).toHaveBeenCalledWith(TEXTS.fallback);
     else expect(logs).toHaveBeenCalledWith(TEXTS.loaded, items);
@@ -55,9 +55,9 @@ describe('load', () => {
 
   it('marks fallback records as samples, and service records not', async () => {
     await load(async () => Promise.reject(new Error('x')));
-    expect(screen.items().every((item) => screen.isSample(item))).toBe(true);
+    expect(list.items().every((item) => list.isSample(item))).toBe(true);
     await load(async () => [{ id: 1, name: 'Real' }]);
-    expect(screen.isSample(screen.items()[0])).toBe(false);
+    expect(list.isSample(list.items()[0])).toBe(false);
   });
 
   it.each([
@@ -68,19 +68,19 @@ describe('load', () => {
     ['an unreadable reply', new Error(UNREADABLE_REPLY), "the service's reply could not be read"],
   ])('says why the samples stand in after %s: %s', async (_case, failure, reason) => {
     await load(async () => Promise.reject(failure));
-    expect(screen.sampleReason()).toBe(reason);
+    expect(list.sampleReason()).toBe(reason);
   });
 
   it('says whether the list shows samples, also after a failed refresh of real records', async () => {
-    expect(screen.showsSamples()).toBe(false);
+    expect(list.showsSamples()).toBe(false);
     await load(async () => Promise.reject(new Error('x')));
-    expect(screen.showsSamples()).toBe(true);
-    screen.append({ id: 7, name: 'Created' });
-    expect(screen.showsSamples()).toBe(true);
+    expect(list.showsSamples()).toBe(true);
+    list.append({ id: 7, name: 'Created' });
+    expect(list.showsSamples()).toBe(true);
     await load(async () => [{ id: 1, name: 'Real' }]);
-    expect(screen.showsSamples()).toBe(false);
+    expect(list.showsSamples()).toBe(false);
     await load(async () => Promise.reject(new Error('y')));
-    expect(screen.showsSamples()).toBe(false);
+    expect(list.showsSamples()).toBe(false);
   });
 });
 
@@ -91,7 +91,7 @@ describe('refresh', () => {
   ])('ends the refresher only after the load, also when it %s', async (_case, run) => {
     const gate = deferred<void>();
     const refresher = { complete: vi.fn() };
-    const pending = screen
+    const pending = list
       .refresh(async () => {
         await gate.promise;
         await run();
@@ -107,7 +107,7 @@ describe('refresh', () => {
 
 describe('changes', () => {
   beforeEach(() =>
-    screen.items.set([
+    list.items.set([
       { id: 1, name: 'one' },
       { id: 2, name: 'two' },
       { id: 2, name: 'two again' },
@@ -115,9 +115,9 @@ describe('changes', () => {
   );
 
   const ops = {
-    append: (record: Item) => screen.append(record),
-    replace: (record: Item) => screen.replace(2, record),
-    removeAll: () => screen.removeAll(2),
+    append: (record: Item) => list.append(record),
+    replace: (record: Item) => list.replace(2, record),
+    removeAll: () => list.removeAll(2),
   };
   const after = {
     append: ['one', 'two', 'two again', 'stored'],
@@ -127,14 +127,14 @@ describe('changes', () => {
 
   describe.each(Object.keys(ops) as (keyof typeof ops)[])('%s', (op) => {
     it('changes the list from the reply and closes the overlay', async () => {
-      const outcome = await screen.change({
+      const outcome = await list.change({
         message: 'Working...',
         operation: async () => ({ id: 2, name: 'stored' }),
         defaultError: 'Failed',
         apply: ops[op],
       });
       expect(outcome.ok).toBe(true);
-      expect(screen.items().map((i) => i.name)).toEqual(after[op]);
+      expect(list.items().map((i) => i.name)).toEqual(after[op]);
       expect(overlays.trail).toEqual(['loading Working...', 'loading closed']);
     });
 
@@ -170,14 +170,14 @@ describe('changes', () => {
     ])(
       'on a failure with %s closes the overlay, then shows the Error alert',
       async (_c, failure, text) => {
-        const outcome = await screen.change({
+        const outcome = await list.change({
           message: 'Working...',
           operation: () => Promise.reject(failure),
           defaultError: 'Failed',
           apply: ops[op],
         });
         expect(outcome).toEqual({ ok: false, failure });
-        expect(screen.items().map((i) => i.name)).toEqual(['one', 'two', 'two again']);
+        expect(list.items().map((i) => i.name)).toEqual(['one', 'two', 'two again']);
         expect(overlays.trail).toEqual(['loading Working...', 'loading closed', 'alert Error']);
         expect(overlays.last().message).toBe(text);
         expect(overlays.last().options.buttons).toEqual(['OK']);
@@ -186,29 +186,29 @@ describe('changes', () => {
   });
 
   it('leaves the list as it is when an update finds its id gone', () => {
-    screen.replace(7, { id: 7, name: 'ghost' });
-    expect(screen.items().map((i) => i.name)).toEqual(['one', 'two', 'two again']);
+    list.replace(7, { id: 7, name: 'ghost' });
+    expect(list.items().map((i) => i.name)).toEqual(['one', 'two', 'two again']);
   });
 
   it.each([null, undefined, 'ok', [1]])('takes no record from a reply of %o', (reply) => {
-    screen.append(reply);
-    screen.replace(1, reply);
-    expect(screen.items()).toHaveLength(3);
-    expect(screen.items()[0]).toEqual({ id: 1, name: 'one' });
+    list.append(reply);
+    list.replace(1, reply);
+    expect(list.items()).toHaveLength(3);
+    expect(list.items()[0]).toEqual({ id: 1, name: 'one' });
   });
 
   it('works on the list that is current when the reply arrives', async () => {
     const reply = deferred<Item>();
-    const creating = screen.change({
+    const creating = list.change({
       message: 'Creating...',
       operation: () => reply.promise,
       defaultError: 'Failed',
-      apply: (r) => screen.append(r),
+      apply: (r) => list.append(r),
     });
     await load(async () => [{ id: 5, name: 'reloaded' }]);
     reply.resolve({ id: 6, name: 'created' });
     await creating;
-    expect(screen.items().map((i) => i.name)).toEqual(['reloaded', 'created']);
+    expect(list.items().map((i) => i.name)).toEqual(['reloaded', 'created']);
   });
 });
 
@@ -221,20 +221,20 @@ describe('after a change', () => {
   it.each([
     [
       'create',
-      () => screen.create(async () => ({ id: 3, name: 'New' })),
+      () => list.create(async () => ({ id: 3, name: 'New' })),
       'Thing "\u2068New\u2069" added.',
       3,
     ],
     [
       'update',
-      () => screen.update(2, async () => ({ id: 2, name: 'Renamed' })),
+      () => list.update(2, async () => ({ id: 2, name: 'Renamed' })),
       'Thing "\u2068Renamed\u2069" updated.',
       2,
     ],
     [
       'delete',
       async () => {
-        const removing = screen.remove(screen.items()[1], 'Sure?', async () => null);
+        const removing = list.remove(list.items()[1], 'Sure?', async () => null);
         await vi.waitFor(() => expect(overlays.trail).toContain('alert Confirm Delete'));
         await overlays.byHeader('Confirm Delete').press('Delete');
         await removing;
@@ -244,7 +244,7 @@ describe('after a change', () => {
     ],
     [
       'update answered without a name',
-      () => screen.update(2, async () => ({ id: 2 }) as Item),
+      () => list.update(2, async () => ({ id: 2 }) as Item),
       'Thing updated.',
       2,
     ],
@@ -253,15 +253,15 @@ describe('after a change', () => {
     await run();
     await vi.waitFor(() => expect(overlays.trail).toContain(`toast ${said}`));
     expect(overlays.alerts.filter((a) => a.options.header === 'Error')).toEqual([]);
-    expect(screen.marked()?.id ?? null).toBe(id);
-    if (id !== null) expect(screen.items()).toContain(screen.marked());
+    expect(list.marked()?.id ?? null).toBe(id);
+    if (id !== null) expect(list.items()).toContain(list.marked());
   });
 
   it('a failed change says nothing of success and marks nothing', async () => {
     await load(async () => listed());
-    await screen.create(() => Promise.reject(new Error('Taken')));
+    await list.create(() => Promise.reject(new Error('Taken')));
     expect(overlays.trail.filter((line) => line.startsWith('toast'))).toEqual([]);
-    expect(screen.marked()).toBeNull();
+    expect(list.marked()).toBeNull();
   });
 
   it.each([
@@ -270,7 +270,7 @@ describe('after a change', () => {
   ])('a create failing with %j loads the list again %i time(s) in all', async (text, loads) => {
     const fetch = vi.fn(async () => listed());
     await load(fetch);
-    await screen.create(() => Promise.reject(new Error(text)));
+    await list.create(() => Promise.reject(new Error(text)));
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(loads));
     expect(overlays.last().message).toBe(text);
   });
@@ -285,13 +285,13 @@ describe('after a change', () => {
 
     async function leaveAndReturn(reply: Promise<Item>, secondAs = X) {
       const open = new OpenLists();
-      const first = setUpScreen(open);
-      await first.screen.load(readAs(X), () => undefined);
-      const creating = first.screen.create(() => reply);
+      const first = setUpList(open);
+      await first.list.load(readAs(X), () => undefined);
+      const creating = first.list.create(() => reply);
       await vi.waitFor(() => expect(first.overlays.trail).toContain('loading Creating thing...'));
       first.service.leave();
-      const second = setUpScreen(open);
-      await second.screen.load(readAs(secondAs), () => undefined);
+      const second = setUpList(open);
+      await second.list.load(readAs(secondAs), () => undefined);
       return { first, second, creating };
     }
 
@@ -300,8 +300,8 @@ describe('after a change', () => {
       const { first, second, creating } = await leaveAndReturn(reply.promise);
       reply.resolve({ id: 3, name: 'Late' });
       expect((await creating).ok).toBe(true);
-      expect(second.screen.items().map((i) => i.name)).toEqual(['one', 'two', 'Late']);
-      expect(second.screen.marked()?.name).toBe('Late');
+      expect(second.list.items().map((i) => i.name)).toEqual(['one', 'two', 'Late']);
+      expect(second.list.marked()?.name).toBe('Late');
       await vi.waitFor(() =>
         expect(second.overlays.trail).toContain('toast Thing "\u2068Late\u2069" added.'),
       );
@@ -313,8 +313,8 @@ describe('after a change', () => {
       const { second, creating } = await leaveAndReturn(reply.promise, Y);
       reply.resolve({ id: 3, name: 'Late' });
       await creating;
-      expect(second.screen.items().map((i) => i.name)).toEqual(['one', 'two']);
-      expect(second.screen.marked()).toBeNull();
+      expect(second.list.items().map((i) => i.name)).toEqual(['one', 'two']);
+      expect(second.list.marked()).toBeNull();
     });
 
     it('says a failure on the screen now shown', async () => {
@@ -323,7 +323,7 @@ describe('after a change', () => {
       reply.reject(new Error('Name taken'));
       expect((await creating).ok).toBe(false);
       expect(second.overlays.byHeader('Error').message).toBe('Name taken');
-      expect(second.screen.items()).toHaveLength(2);
+      expect(second.list.items()).toHaveLength(2);
     });
   });
 });
@@ -334,11 +334,11 @@ describe('search', () => {
     { id: 2, name: 'South' },
     { id: 3, name: 'zoe south' },
   ];
-  const shownIds = () => screen.shown().map((item) => item.id);
+  const shownIds = () => list.shown().map((item) => item.id);
 
   beforeEach(() => {
-    screen.items.set(records.map((r) => ({ ...r })));
-    screen.isLoading.set(false);
+    list.items.set(records.map((r) => ({ ...r })));
+    list.isLoading.set(false);
   });
 
   it.each([
@@ -348,34 +348,34 @@ describe('search', () => {
     ['north', [1], 'Showing 1 of 3 things'],
     ['east', [], 'No things match "\u2068east\u2069".'],
   ])('%j shows %j and says %j', (typed, ids, status) => {
-    screen.search.set(typed);
+    list.search.set(typed);
     expect(shownIds()).toEqual(ids);
-    expect(screen.listStatus()).toBe(status);
-    expect(screen.items()).toHaveLength(3);
+    expect(list.listStatus()).toBe(status);
+    expect(list.items()).toHaveLength(3);
   });
 
   it('applies to the list as it changes, leaving the list whole', () => {
-    screen.search.set('south');
-    screen.append({ id: 4, name: 'West' });
+    list.search.set('south');
+    list.append({ id: 4, name: 'West' });
     expect(shownIds()).toEqual([2, 3]);
-    screen.append({ id: 5, name: 'Far South' });
+    list.append({ id: 5, name: 'Far South' });
     expect(shownIds()).toEqual([2, 3, 5]);
-    screen.replace(2, { id: 2, name: 'Renamed' });
+    list.replace(2, { id: 2, name: 'Renamed' });
     expect(shownIds()).toEqual([3, 5]);
-    screen.removeAll(3);
+    list.removeAll(3);
     expect(shownIds()).toEqual([5]);
-    expect(screen.items().map((item) => item.id)).toEqual([1, 2, 4, 5]);
-    screen.search.set('');
+    expect(list.items().map((item) => item.id)).toEqual([1, 2, 4, 5]);
+    list.search.set('');
     expect(shownIds()).toEqual([1, 2, 4, 5]);
   });
 
   it('keeps the search over a load and applies it to what arrives', async () => {
-    screen.search.set('zoe');
+    list.search.set('zoe');
     await load(async () => [
       { id: 7, name: 'Zoe Harbour' },
       { id: 8, name: 'Dock' },
     ]);
-    expect(screen.search()).toBe('zoe');
+    expect(list.search()).toBe('zoe');
     expect(shownIds()).toEqual([7]);
   });
 });

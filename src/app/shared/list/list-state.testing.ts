@@ -5,7 +5,7 @@ import { OpenLists } from './open-lists';
 import { OverlayService } from '../overlays/overlay.service';
 import { FakeOverlays } from '../testing/fake-overlays';
 
-/** A record of the list screen under test. */
+/** A record of the list list under test. */
 export interface Item {
   id: number;
   name: string;
@@ -26,11 +26,11 @@ export const SAMPLES: Item[] = [
   { id: 2, name: 'Sample B' },
 ];
 
-/** A list screen over fake overlays, with the console's log lines caught. */
-export function setUpScreen(open?: OpenLists) {
+/** A list list over fake overlays, with the console's log lines caught. */
+export function setUpList(open?: OpenLists) {
   const overlays = new FakeOverlays();
   const service: OverlayService = overlays.service();
-  const screen = new ListState<Item>(
+  const list = new ListState<Item>(
     service,
     NAMES,
     (item) => [item.name],
@@ -41,6 +41,6 @@ export function setUpScreen(open?: OpenLists) {
   const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const load = (fetch: () => Promise<Item[]>) =>
-    screen.load(fetch, () => screen.useSamples(SAMPLES.map((s) => ({ ...s }))));
-  return { overlays, service, screen, logs, load };
+    list.load(fetch, () => list.useSamples(SAMPLES.map((s) => ({ ...s }))));
+  return { overlays, service, list, logs, load };
 }
