@@ -6,13 +6,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEFAULT_API_URL, checkApiUrl, normalizeApiUrl } from './api-url.mjs';
-import {
-  startFiles,
-  withApiUrl,
-  withPageHash,
-  withServiceOrigin,
-  withStartFiles,
-} from './page-document.mjs';
+import { startFiles, withApiUrl, withServiceOrigin, withStartFiles } from './page-document.mjs';
 
 const check = checkApiUrl(process.env.ZENTARO_API_URL);
 if (!check.ok) {
@@ -56,5 +50,10 @@ if (!stats) rmSync(metafile);
 // A service on another origin must be allowed to receive the app's requests.
 if (!apiUrl.startsWith('/')) html = withServiceOrigin(html, new URL(apiUrl).origin);
 writeFileSync(index, html);
-const worker = join(folder, 'ngsw.json');
-if (existsSync(worker)) writeFileSync(worker, withPageHash(readFileSync(worker, 'utf8'), html));
+
+// The sign-in screen drawn into the page document; last, as it also records the page
+// document's final hash for the service worker.
+const copy = spawnSync('node', ['--import', 'tsx', 'scripts/sign-in-copy.ts', folder], {
+  stdio: 'inherit',
+});
+if (copy.status !== 0) process.exit(copy.status ?? 1);

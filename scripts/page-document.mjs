@@ -1,5 +1,4 @@
 // What the build writes into the page document after the builder has made it.
-import { createHash } from 'node:crypto';
 
 function attributeValue(text, quote) {
   const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
@@ -35,19 +34,6 @@ export function withServiceOrigin(html, origin) {
     throw new Error("The page document's policy has no connect-src 'self' to extend.");
   }
   return html.replace("connect-src 'self'", `connect-src 'self' ${origin}`);
-}
-
-/**
- * The service worker's manifest with the page's new hash: the worker checks each file it
- * caches against it, and refuses a page that differs from what the build said.
- */
-export function withPageHash(ngswJson, html) {
-  const manifest = JSON.parse(ngswJson);
-  if (!manifest.hashTable || !('/index.html' in manifest.hashTable)) {
-    throw new Error('The service worker manifest lists no /index.html.');
-  }
-  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-  return `${JSON.stringify(manifest, null, 2)}\n`;
 }
 
 const SCREEN_PAGE = /^src\/app\/([a-z-]+)\/\1\.page\.ts$/;

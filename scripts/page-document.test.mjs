@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
-import {
-  startFiles,
-  withApiUrl,
-  withPageHash,
-  withServiceOrigin,
-  withStartFiles,
-} from './page-document.mjs';
+import { startFiles, withApiUrl, withServiceOrigin, withStartFiles } from './page-document.mjs';
 
 const PAGE = `<meta http-equiv="Content-Security-Policy" content="connect-src 'self'; object-src 'none'">
 <script data-api-url="" data-start-files="">var x = 1;</script>`;
@@ -27,14 +20,6 @@ test("a service on another origin is added to the page's connect-src", () => {
     /connect-src 'self' https:\/\/svc\.example\.com;/,
   );
   assert.throws(() => withServiceOrigin('<p></p>', 'https://svc.example.com'), /connect-src/);
-});
-
-test("the service worker's manifest gets the changed page's hash", () => {
-  const manifest = JSON.stringify({ hashTable: { '/index.html': 'old', '/main.js': 'kept' } });
-  const table = JSON.parse(withPageHash(manifest, 'new page')).hashTable;
-  assert.equal(table['/index.html'], createHash('sha1').update('new page').digest('hex'));
-  assert.equal(table['/main.js'], 'kept');
-  assert.throws(() => withPageHash('{"hashTable":{}}', 'x'), /index\.html/);
 });
 
 test("each screen's start-up files are its chunk and all it imports statically, past the initial files", () => {
