@@ -33,7 +33,8 @@ export const tokenInterceptor: HttpInterceptorFn = (request, next) => {
     return safe() ? next(request) : throwError(() => new Error(UNSAFE_TARGET));
   }
   const page = request.context.get(PAGE_READ);
-  return defer(async () => (page ? await page.sent : null)).pipe(
+  if (!page) return fromStore();
+  return defer(() => page.sent).pipe(
     switchMap((sent) => {
       if (!sent) return fromStore();
       // The page document sent it with the token it read from the store itself.
