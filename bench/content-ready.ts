@@ -1,6 +1,7 @@
 // When a screen's own content reaches the user: the first frame in which a text of the
 // screen is drawn in the viewport with a non-zero opacity (the start-up logo does not
-// count), and the first frame in which it is fully opaque, from navigation start.
+// count), and the first frame in which it is fully opaque, from navigation start; text in
+// shadow roots counts too.
 // Two profiles: "phone" slows the CPU 4x and serves the files from loopback (an installed
 // app, or the web app from its cache); "web" adds a 150 ms round trip and 1.6 Mbps down,
 // as a first visit over a mobile network. Every run has a cold HTTP cache.
@@ -47,11 +48,30 @@ function watcher(text: string): string {
       }
       return o;
     };
+    // The page document's drawn sign-in screen sits in a closed shadow root, which only its
+    // element's internals reach: they are noted as its script takes them.
+    const internals = new WeakMap();
+    const attach = HTMLElement.prototype.attachInternals;
+    HTMLElement.prototype.attachInternals = function () {
+      const taken = attach.call(this);
+      internals.set(this, taken);
+      return taken;
+    };
+    const texts = (root, found) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.nodeType === Node.TEXT_NODE) found.push(n);
+        else {
+          const shadow = n.shadowRoot ?? (internals.get(n) && internals.get(n).shadowRoot);
+          if (shadow) texts(shadow, found);
+        }
+      }
+      return found;
+    };
     const tick = () => {
       let best = -1;
       if (document.body) {
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        for (const n of texts(document.body, [])) {
           if (n.data.trim() !== ${JSON.stringify(text)}) continue;
           const el = n.parentElement;
           const r = el.getBoundingClientRect();

@@ -3,7 +3,7 @@
 // the origin that serves the app). Extra arguments go to `ng build`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { checkApiUrl } from './api-url.mjs';
 
@@ -24,20 +24,21 @@ const env = {
 const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
+const flag = extra.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+const out =
+  flag < 0
+    ? 'dist/zentaro'
+    : extra[flag].includes('=')
+      ? extra[flag].split('=')[1]
+      : extra[flag + 1];
+const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find(existsSync);
+if (!index) {
+  console.error(`Build output has no index.html under ${out}`);
+  process.exit(1);
+}
+
 // A service on another origin must be allowed to receive the app's requests.
 if (check.value && !check.value.startsWith('/')) {
-  const flag = extra.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
-  const out =
-    flag < 0
-      ? 'dist/zentaro'
-      : extra[flag].includes('=')
-        ? extra[flag].split('=')[1]
-        : extra[flag + 1];
-  const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find(existsSync);
-  if (!index) {
-    console.error(`Build output has no index.html under ${out}`);
-    process.exit(1);
-  }
   const origin = new URL(check.value).origin;
   const html = readFileSync(index, 'utf8').replace(
     "connect-src 'self'",
@@ -45,3 +46,10 @@ if (check.value && !check.value.startsWith('/')) {
   );
   writeFileSync(index, html);
 }
+
+// The sign-in screen drawn into the page document; last, as it also records the page
+// document's final hash for the service worker.
+const copy = spawnSync('node', ['--import', 'tsx', 'scripts/sign-in-copy.ts', dirname(index)], {
+  stdio: 'inherit',
+});
+if (copy.status !== 0) process.exit(copy.status ?? 1);

@@ -5,6 +5,21 @@ import { KeyValueStore } from './key-value-store';
 
 export const TOKEN_KEY = 'authToken';
 export const USER_KEY = 'user';
+/**
+ * Beside the store, readable at once by the page document before any code has loaded: whether
+ * the start is signed out, so that the sign-in screen drawn into it shows only then. It says
+ * nothing of who, and no token.
+ */
+export const SIGNED_OUT_KEY = 'signed out';
+
+function noteSignedOut(signedOut: boolean): void {
+  try {
+    localStorage.setItem(SIGNED_OUT_KEY, String(signedOut));
+  } catch {
+    // Without it the page document shows its drawn sign-in screen on every start, until the
+    // app's own first screen replaces it.
+  }
+}
 
 /**
  * The sign-in as the store keeps it: the token, then the user record. Storing and
@@ -22,8 +37,10 @@ export class StoredSignIn {
     this.storage.open().catch(() => undefined);
   }
 
-  token(): Promise<unknown> {
-    return this.storage.get(TOKEN_KEY);
+  async token(): Promise<unknown> {
+    const token = await this.storage.get(TOKEN_KEY);
+    noteSignedOut(!nonEmptyText(token));
+    return token;
   }
 
   user(): Promise<unknown> {
@@ -35,6 +52,7 @@ export class StoredSignIn {
       try {
         await this.storage.set(TOKEN_KEY, token);
         await this.storage.set(USER_KEY, user ?? null);
+        noteSignedOut(false);
       } catch (failure) {
         // No half sign-in: whatever of it was stored is taken back.
         await this.removeBoth().catch(() => undefined);
@@ -69,6 +87,7 @@ export class StoredSignIn {
 
   private async removeBoth(): Promise<void> {
     // Token first: once it is gone the user counts as signed out.
+    noteSignedOut(true);
     await this.storage.remove(TOKEN_KEY);
     await this.storage.remove(USER_KEY);
   }

@@ -1,0 +1,190 @@
+import type { Browser, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { SCHEMES, pixelsOf } from './support/drawn';
+
+// The page document's drawn sign-in screen sits in a closed shadow root: only its host is
+// reachable from here, and what it shows is compared in pixels.
+const copy = (page: Page) => page.locator('#sign-in-copy');
+const emailField = (page: Page) => page.getByLabel('Email Address', { exact: true });
+const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
+
+/** Keeps the app's code from loading until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * How many pixels differ between two pictures of one size by more than the odd step of
+ * colour in which the compositor's tiles may round a translucent layer apart.
+ */
+function differingPixels(a: PNG, b: PNG): number {
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let c = 0; c < 4; c++) {
+      if (Math.abs(a.data[i + c] - b.data[i + c]) > 2) {
+        count++;
+        break;
+      }
+    }
+  }
+  return count;
+}
+
+/** The page as drawn, once two screenshots in a row agree; runs nothing in the page. */
+async function steadyPicture(page: Page): Promise<PNG> {
+  const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+  let last = await shot();
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const next = await shot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  return PNG.sync.read(last);
+}
+
+/** The app's own sign-in screen once it has taken over, at this size and scheme. */
+async function liveScreen(
+  browser: Browser,
+  baseURL: string,
+  scheme: 'light' | 'dark',
+  height: number,
+): Promise<PNG> {
+  const context = await browser.newContext({
+    baseURL,
+    colorScheme: scheme,
+    viewport: { width: 390, height },
+  });
+  const page = await context.newPage();
+  await page.goto('/login');
+  await expect(copy(page)).toHaveCount(0);
+  await expect(page.getByText('Sign In to Continue')).toBeVisible();
+  const shot = await pixelsOf(page.locator('html'));
+  await context.close();
+  return shot;
+}
+
+test.describe('the sign-in screen drawn into the page document', () => {
+  test.describe('draws as the app does', () => {
+    const cases = [
+      // Without any script: what the document alone draws.
+      ...SCHEMES.map((scheme) => ({ scheme, height: 844, script: false })),
+      // The short layouts, which its own small script picks, before the app's code has come.
+      ...SCHEMES.flatMap((scheme) =>
+        [650, 560].map((height) => ({ scheme, height, script: true })),
+      ),
+    ];
+    for (const { scheme, height, script } of cases) {
+      test(`${scheme}, ${height} px high, ${script ? "before the app's code" : 'JavaScript off'}`, async ({
+        browser,
+        baseURL,
+      }) => {
+        const context = await browser.newContext({
+          baseURL,
+          colorScheme: scheme,
+          viewport: { width: 390, height },
+          javaScriptEnabled: script,
+        });
+        const page = await context.newPage();
+        if (script) await holdAppCode(page);
+        await page.goto('/login', { waitUntil: script ? 'domcontentloaded' : 'load' });
+        await expect(copy(page)).toBeVisible();
+        const drawn = await steadyPicture(page);
+        await context.close();
+
+        const live = await liveScreen(browser, baseURL!, scheme, height);
+        expect(differingPixels(drawn, live)).toBe(0);
+      });
+    }
+  });
+
+  test('the app takes over what was typed and the focus, and nothing moves or rises again', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const own = window as unknown as { shifted: number };
+      own.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          own.shifted += (entry as unknown as { value: number }).value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // Where the fields are, from the app's own screen: the copy's are reached by pointer.
+    await page.goto('/login');
+    const emailBox = (await emailField(page).boundingBox())!;
+    await page.goto('about:blank');
+
+    const release = await holdAppCode(page);
+    await page.goto('/login', { waitUntil: 'domcontentloaded' });
+    await expect(copy(page)).toBeVisible();
+    await page.mouse.click(emailBox.x + emailBox.width / 2, emailBox.y + emailBox.height / 2);
+    await page.keyboard.type(DEMO_EMAIL);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(DEMO_PASSWORD.slice(0, 3));
+    const typed = await pixelsOf(page.locator('html'));
+    const releasedAt = await page.evaluate(() => performance.now());
+    release();
+
+    await expect(copy(page)).toHaveCount(0);
+    await expect(emailField(page)).toHaveValue(DEMO_EMAIL);
+    await expect(passwordField(page)).toHaveValue(DEMO_PASSWORD.slice(0, 3));
+    await expect(passwordField(page)).toBeFocused();
+    // The card's rise goes on from where the copy's was, which began before the app came.
+    const riseStart = await page
+      .locator('.login-card')
+      .evaluate((card) => card.getAnimations()[0]?.startTime ?? null);
+    expect(riseStart).not.toBeNull();
+    expect(Number(riseStart)).toBeLessThan(releasedAt);
+    expect(differingPixels(await pixelsOf(page.locator('html')), typed)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+
+    // Typing goes on in the app's field, and the form signs in with what the copy took.
+    await page.keyboard.type(DEMO_PASSWORD.slice(3));
+    await expect(passwordField(page)).toHaveValue(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL('/dashboard');
+  });
+
+  test('shows on a signed-out start only: never on a signed-in one', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        sessionStorage.setItem(
+          `copy at ${location.pathname}`,
+          String(document.getElementById('sign-in-copy')?.checkVisibility() ?? false),
+        );
+      });
+    });
+    const shownAt = async (path: string) => {
+      await page.goto(path);
+      await expect(page.locator('#splash')).toHaveCount(0);
+      return page.evaluate((p) => sessionStorage.getItem(`copy at ${p}`), path);
+    };
+    // A fresh start: nothing said yet counts as signed out.
+    expect(await shownAt('/')).toBe('true');
+    await expect(page).toHaveURL('/login');
+
+    await signIn(page);
+    for (const path of ['/', '/dashboard', '/devices']) {
+      expect(await shownAt(path), path).toBe('false');
+    }
+    expect(await shownAt('/login')).toBe('true');
+
+    // Signed out by the service: the next start shows it again.
+    await page.route('**/api/dashboard/summary', (route) =>
+      route.fulfill({ status: 401, json: { success: false, message: 'Token revoked' } }),
+    );
+    await page.goto('/dashboard');
+    await expect(page).toHaveURL('/login');
+    await page.unroute('**/api/dashboard/summary');
+    expect(await shownAt('/')).toBe('true');
+  });
+});
