@@ -4,14 +4,22 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import type { Department } from '../src/app/api/api.models';
-import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  type StandInClient,
+  expect,
+  presentedDialog,
+  signIn,
+  test,
+} from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
 import { createManualPullDevice, releaseHeld } from './support/page-checks';
 import { openSideMenu } from './support/side-menu';
 
 const SHOTS = '/tmp/a11y-shots';
 
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+const dialog = (page: Page, name: string) => presentedDialog(page, name);
 const button = (where: Page | Locator, name: string) =>
   where.getByRole('button', { name, exact: true });
 
@@ -176,9 +184,7 @@ for (const colorScheme of SCHEMES) {
         await expectDashboardDrawn(page);
         await audit('dashboard');
         await button(page, 'Download Now').click();
-        await expect(
-          page.getByRole('alertdialog', { name: 'Download Attendance Logs' }),
-        ).toBeVisible();
+        await expect(presentedDialog(page, 'Download Attendance Logs')).toBeVisible();
         await audit('download message box');
         await button(page.getByRole('alertdialog'), 'OK').click();
 

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
 import { menuSettles, openSideMenu, sideMenu } from './support/side-menu';
 
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+const dialog = (page: Page, name: string) => presentedDialog(page, name);
 
 /** How many times the toolkit has asked for Back handlers so far. */
 function backPresses(page: Page): Promise<number> {

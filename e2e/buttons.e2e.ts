@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 import { LIST_SCREENS, createManualPullDevice } from './support/page-checks';
 
 // One voice for buttons: the toolkit's md look writes every button's text in capitals.
@@ -56,7 +56,7 @@ test.describe('every button is written in capitals', () => {
     }
     await page.goto('/departments');
     await page.getByRole('button', { name: 'Add Department' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'New Department' })).toBeVisible();
+    await expect(presentedDialog(page, 'New Department')).toBeVisible();
     await expectCapitals(page, 'New Department', ['Cancel', 'Add']);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type StandInClient, expect, signIn, test } from './fixtures';
+import { type StandInClient, expect, presentedDialog, signIn, test } from './fixtures';
 import { addManualPullDevice, expectDashboardDrawn } from './support/dashboard';
 
 const SUMMARY = '/api/dashboard/summary';
@@ -105,7 +105,7 @@ test('none starts while a dialog is open; the next turn after it closes does', a
   await expectDashboardDrawn(page);
   const requests = await summaryRequests(standIn);
   await main(page).getByRole('button', { name: 'Download Now' }).click();
-  const box = page.getByRole('alertdialog', { name: 'Download Attendance Logs' });
+  const box = presentedDialog(page, 'Download Attendance Logs');
   await expect(box).toBeVisible();
 
   await page.clock.fastForward(MINUTE);

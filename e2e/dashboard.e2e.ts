@@ -7,7 +7,7 @@ import type {
   DashboardSummary,
   ShiftCoverageEntry,
 } from '../src/app/api/api.models';
-import { type StandInClient, expect, signIn, test } from './fixtures';
+import { type StandInClient, expect, presentedDialog, signIn, test } from './fixtures';
 import { addManualPullDevice, expectDashboardDrawn } from './support/dashboard';
 import { releaseHeld } from './support/page-checks';
 
@@ -276,7 +276,7 @@ test.describe('the download card', () => {
       (await main(page).innerText()).replace(/Just now|\d+ (min|hr|days?) ago/g, '(age)');
     const before = await screenText();
     await download.getByRole('button', { name: 'Download Now' }).click();
-    const box = page.getByRole('alertdialog', { name: 'Download Attendance Logs' });
+    const box = presentedDialog(page, 'Download Attendance Logs');
     await expect(box).toContainText('Download logs functionality would be implemented here');
     await box.getByRole('button', { name: 'OK' }).click();
     await expect(box).toHaveCount(0);

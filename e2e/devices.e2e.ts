@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 import { releaseHeld } from './support/page-checks';
 
 interface Named {
@@ -25,7 +25,7 @@ const SHOTS = '/tmp/devices-shots';
 const screen = (page: Page) => page.locator('app-devices');
 const items = (page: Page) => screen(page).locator('app-record-item');
 const item = (page: Page, name: string) => items(page).filter({ hasText: name });
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+const dialog = (page: Page, name: string) => presentedDialog(page, name);
 const anyDialog = (page: Page) => page.getByRole('alertdialog');
 const sampleNotice = (page: Page) => screen(page).locator('.sample-notice');
 

@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 import { SCHEMES, applyLook, mainHue, pixelsOf } from './support/drawn';
 import { LIST_SCREENS } from './support/list-screens';
 import { deviceChoicesLoaded, releaseHeld } from './support/page-checks';
@@ -15,7 +15,7 @@ test.describe('deleting', () => {
         await applyLook(page, { scheme, dir: 'ltr', text: 100 });
         const [record] = await standIn.get<{ id: number; name: string }[]>(screen.api);
         await page.getByRole('button', { name: `Delete ${record.name}` }).click();
-        const confirm = page.getByRole('alertdialog', { name: 'Confirm Delete' });
+        const confirm = presentedDialog(page, 'Confirm Delete');
         await expect(confirm).toBeVisible();
         await page.mouse.move(0, 0);
         const hue = async (name: string) =>
@@ -86,7 +86,7 @@ test.describe('a dialog with text fields', () => {
       const host = page.getByRole('main');
       await expect(host.getByRole('button', { name: c.open }).first()).toBeVisible();
       await host.getByRole('button', { name: c.open }).first().click();
-      const dialog = page.getByRole('alertdialog', { name: c.dialog });
+      const dialog = presentedDialog(page, c.dialog);
       const fields = dialog.getByRole('textbox');
       await expect(fields).toHaveCount(c.values.length);
       await expect(fields.first()).toBeFocused();

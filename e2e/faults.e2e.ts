@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import type { DashboardSummary } from '../src/app/api/api.models';
-import { type FaultRequest, type StandInClient, expect, signIn, test } from './fixtures';
+import {
+  type FaultRequest,
+  type StandInClient,
+  expect,
+  presentedDialog,
+  signIn,
+  test,
+} from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
 import {
   LIST_SCREENS,
@@ -51,7 +58,7 @@ function openRequests(page: Page): () => number {
   return () => open;
 }
 
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+const dialog = (page: Page, name: string) => presentedDialog(page, name);
 
 async function noOverlayLeft(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { type StandInClient, expect, signIn, test } from './fixtures';
+import { type StandInClient, expect, presentedDialog, signIn, test } from './fixtures';
 import {
   LIST_SCREENS,
   type ListScreenCase,
@@ -212,10 +212,7 @@ for (const c of CASES) {
 
       // A delete takes the record out of the filtered rows and the count.
       await screen(page).getByRole('button', { name: 'Delete Zz Later', exact: true }).click();
-      await page
-        .getByRole('alertdialog', { name: 'Confirm Delete' })
-        .getByRole('button', { name: 'Delete' })
-        .click();
+      await presentedDialog(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }).click();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(names(page)).toHaveText([...kept, 'Zz Inactive']);
       await expect(status(page)).toHaveText(`Showing ${kept.length + 1} of ${total} ${many}`);
@@ -275,10 +272,7 @@ test.describe('the device pickers', () => {
     await screen(page)
       .getByRole('button', { name: `Delete ${lone.name}`, exact: true })
       .click();
-    await page
-      .getByRole('alertdialog', { name: 'Confirm Delete' })
-      .getByRole('button', { name: 'Delete' })
-      .click();
+    await presentedDialog(page, 'Confirm Delete').getByRole('button', { name: 'Delete' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const left = seeded.filter((d) => d !== lone);
     await expect(status(page)).toHaveText(`${left.length} devices`);

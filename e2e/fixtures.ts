@@ -1,4 +1,4 @@
-import { type Page, test as base, expect } from '@playwright/test';
+import { type Locator, type Page, test as base, expect } from '@playwright/test';
 
 import type { FaultRequest } from '../stand-in/src/faults';
 import type { Scale } from '../stand-in/src/seed';
@@ -127,6 +127,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await page.exposeBinding('__e2eCspViolation', (_source, text: string) => reported.push(text));
     await page.addInitScript(() => {
+      // Marks each dialog once it has presented, for `presentedDialog`.
+      document.addEventListener(
+        'ionAlertDidPresent',
+        (event) => (event.target as Element).setAttribute('data-e2e-presented', ''),
+        true,
+      );
       document.addEventListener(
         'securitypolicyviolation',
         (event) => {
@@ -186,6 +192,14 @@ async function cspViolationsSeen(page: Page): Promise<number> {
   return page
     .evaluate(() => ((window as unknown as Record<string, unknown>)['__e2eCspSeen'] as number) ?? 0)
     .catch(() => 0);
+}
+
+/**
+ * A dialog by its name, once it has presented: the app takes a tap that began before then
+ * for the second tap of the one that opened the dialog, and ignores it.
+ */
+export function presentedDialog(page: Page, name: string | RegExp): Locator {
+  return page.locator('ion-alert[data-e2e-presented]').getByRole('alertdialog', { name });
 }
 
 /** Signs in with the demo account through the sign-in screen and waits for the dashboard. */

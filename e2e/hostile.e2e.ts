@@ -1,6 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, type ConsoleLine, expect, signIn, test } from './fixtures';
+import {
+  type ConsoleLine,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  presentedDialog,
+  signIn,
+  test,
+} from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
 import {
   LIST_SCREENS,
@@ -28,7 +36,7 @@ test.use({ serviceWorkers: 'block' });
 
 type Reply = Parameters<Route['fulfill']>[0];
 
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+const dialog = (page: Page, name: string) => presentedDialog(page, name);
 const screenOf = (page: Page, element: string) => page.locator(element);
 
 /** Holds the next request to `path` until the test answers it; later ones pass. */

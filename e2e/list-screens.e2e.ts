@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import type { Branch, Department } from '../src/app/api/api.models';
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 import { LIST_SCREENS, type ListScreenCase } from './support/list-screens';
 import { pullToRefresh, releaseHeld } from './support/page-checks';
 
@@ -132,7 +132,7 @@ for (const c of CASES) {
   const screen = (page: Page) => page.locator(s.element);
   const items = (page: Page) => screen(page).locator(s.item);
   const itemNames = (page: Page) => items(page).locator('h2');
-  const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+  const dialog = (page: Page, name: string) => presentedDialog(page, name);
   const errorBlock = (page: Page) => screen(page).locator('.error-block');
   const sampleNotice = (page: Page) => screen(page).locator('.sample-notice');
   const seededList = async (standIn: { get(path: string): Promise<unknown> }) =>

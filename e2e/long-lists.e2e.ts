@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import type { Department } from '../src/app/api/api.models';
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 
 // A company of the large size: the lists are long enough that only a window of them
 // is drawn.
@@ -75,7 +75,7 @@ test('a long list draws a window of its items, in order, to its end, and takes a
     .toBe(seeded.at(-1)!.name);
 
   await page.locator('app-departments').getByRole('button', { name: 'Add Department' }).click();
-  const add = page.getByRole('alertdialog', { name: 'New Department' });
+  const add = presentedDialog(page, 'New Department');
   await add.getByPlaceholder('Department Name').fill('Long List Team');
   await add.getByRole('button', { name: 'Add' }).click();
   await expect(add).toHaveCount(0);
@@ -94,7 +94,7 @@ test('a department added at the top of a long list is brought into view, marked 
   await expect(page.locator('app-departments h2').first()).toHaveText(seeded[0].name);
 
   await page.locator('app-departments').getByRole('button', { name: 'Add Department' }).click();
-  const add = page.getByRole('alertdialog', { name: 'New Department' });
+  const add = presentedDialog(page, 'New Department');
   await add.getByPlaceholder('Department Name').fill('Far End Team');
   await add.getByRole('button', { name: 'Add' }).click();
 

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 
 const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
 
@@ -124,7 +124,7 @@ test.describe('the offline notice', () => {
     expect(row.y + row.height).toBeLessThanOrEqual(noticeTop);
 
     await screen.getByRole('button', { name: 'Add Department' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'New Department' });
+    const dialog = presentedDialog(page, 'New Department');
     await expect(dialog).toBeVisible();
     const box = (await notice(page).boundingBox())!;
     const onTop = await page.evaluate(

@@ -1,12 +1,12 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import type { Branch, DashboardSummary, Department } from '../src/app/api/api.models';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, presentedDialog, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
 import { createRecord, deepElements } from './support/page-checks';
 import { openSideMenu } from './support/side-menu';
 
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+const dialog = (page: Page, name: string) => presentedDialog(page, name);
 const menuEntry = (page: Page, name: string) =>
   page.locator('ion-menu').getByRole('link', { name, exact: true });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 import { LIST_SCREENS, type ListScreenCase } from './support/list-screens';
 import { deviceChoicesLoaded, pullToRefresh } from './support/page-checks';
 import { openSideMenu, sideMenu } from './support/side-menu';
@@ -32,7 +32,7 @@ interface SearchCase {
 
 const [departments, branches, devices] = LIST_SCREENS;
 
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+const dialog = (page: Page, name: string) => presentedDialog(page, name);
 
 async function addThroughDialog(page: Page, one: string, name: string): Promise<void> {
   await page

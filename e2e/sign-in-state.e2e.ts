@@ -6,6 +6,7 @@ import {
   SECOND_ACCOUNT,
   type StandInClient,
   expect,
+  presentedDialog,
   signIn,
   test,
 } from './fixtures';
@@ -19,7 +20,7 @@ const ACCOUNT_CHANGED =
 // Requests must reach the routes here, not a service worker.
 test.use({ serviceWorkers: 'block' });
 
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+const dialog = (page: Page, name: string) => presentedDialog(page, name);
 
 async function signInAs(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email Address', { exact: true }).fill(email);

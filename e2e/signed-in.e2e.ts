@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, presentedDialog, signIn, test } from './fixtures';
 import { openSideMenu, sideMenu } from './support/side-menu';
 
 const menu = sideMenu;
@@ -97,8 +97,7 @@ test.describe('who is signed in', () => {
       await expect(page.locator('app-branches').locator('.list-status')).toHaveText('5 branches');
       await openMenu(page, 'app-branches');
       await menu(page).getByRole('button', { name: 'Sign Out' }).click();
-      await page
-        .getByRole('alertdialog', { name: 'Sign out of Zentaro?' })
+      await presentedDialog(page, 'Sign out of Zentaro?')
         .getByRole('button', { name: 'Sign Out' })
         .click();
       await expect(page).toHaveURL('/login');
@@ -116,7 +115,7 @@ test.describe('Sign Out in the menu', () => {
     await page.goto('/devices');
     await openMenu(page, 'app-devices');
     const signOut = menu(page).getByRole('button', { name: 'Sign Out' });
-    const question = page.getByRole('alertdialog', { name: 'Sign out of Zentaro?' });
+    const question = presentedDialog(page, 'Sign out of Zentaro?');
 
     await signOut.click();
     await question.getByRole('button', { name: 'Cancel' }).click();

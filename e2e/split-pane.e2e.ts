@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 import { openSideMenu } from './support/side-menu';
 
 const WIDE = { width: 1280, height: 800 };
@@ -98,8 +98,7 @@ test('after signing out, the sign-in screen has the whole width, with no menu be
   await signIn(page);
   await expect(entry(page, 'Dashboard')).toBeVisible();
   await menu(page).getByRole('button', { name: 'Sign Out' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'Sign out of Zentaro?' })
+  await presentedDialog(page, 'Sign out of Zentaro?')
     .getByRole('button', { name: 'Sign Out' })
     .click();
   await expect(page).toHaveURL('/login');

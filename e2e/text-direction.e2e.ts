@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, presentedDialog, signIn, test } from './fixtures';
 import { applyLook } from './support/drawn';
 import { createRecord } from './support/page-checks';
 
@@ -123,9 +123,7 @@ test.describe("a value's direction marks stay inside the value", () => {
       await page.goto('/departments');
       await applyLook(page, { scheme: 'light', dir, text: 100 });
       await page.getByRole('button', { name: `Delete ${OVERRIDING}` }).click();
-      const message = page
-        .getByRole('alertdialog', { name: 'Confirm Delete' })
-        .locator('.alert-message');
+      const message = presentedDialog(page, 'Confirm Delete').locator('.alert-message');
       await expect(message).toContainText('Are you sure');
       // The closing quotation mark and the question mark come after the name, in that order.
       await expectReadsInOrder(message, ['department', '"', 'Sa', '"', '?'], 'confirmation');

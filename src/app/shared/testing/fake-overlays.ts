@@ -16,15 +16,19 @@ export interface FakeAlert {
   press(text: string, values?: unknown): Promise<boolean>;
 }
 
-/** What every overlay element offers besides presenting and dismissing. */
-function overlayParts(closed: () => boolean) {
+/**
+ * What every overlay element offers besides presenting and dismissing. Its `onDidDismiss`
+ * settles once `closed` is called, with no timer: the test files of a worker share one
+ * page, and a timer polling for a dialog that is never closed would run on into the fake
+ * clock of a later test, which then has to run it thousands of times.
+ */
+function overlayParts() {
+  let closed: () => void = () => undefined;
+  const dismissed = new Promise<unknown>((resolve) => (closed = () => resolve({})));
   return {
-    // Settles once closed; the pages only chain clean-up onto it.
-    onDidDismiss: () =>
-      new Promise((resolve) => {
-        const poll = () => (closed() ? resolve({}) : setTimeout(poll, 5));
-        poll();
-      }),
+    closed,
+    // The pages only chain clean-up onto it.
+    onDidDismiss: () => dismissed,
     remove: () => undefined,
     addEventListener: () => undefined,
     // No drawn fields: what the browser does with them is tested in the browser.
@@ -39,6 +43,7 @@ export class FakeOverlays {
 
   readonly alertCtrl = {
     create: async (options: AlertOptions) => {
+      const { closed, ...parts } = overlayParts();
       const alert: FakeAlert = {
         options,
         message: options.message as string | undefined,
@@ -54,13 +59,14 @@ export class FakeOverlays {
             if (result === false) return false;
           }
           alert.dismissed = true;
+          closed();
           this.trail.push(`close ${options.header}`);
           return true;
         },
       };
       this.alerts.push(alert);
       return {
-        ...overlayParts(() => alert.dismissed),
+        ...parts,
         present: async () => {
           alert.presented = true;
           this.trail.push(`alert ${options.header}`);
@@ -68,6 +74,7 @@ export class FakeOverlays {
         dismiss: async () => {
           if (alert.dismissed) return false;
           alert.dismissed = true;
+          closed();
           this.trail.push(`close ${options.header}`);
           return true;
         },
@@ -83,13 +90,15 @@ export class FakeOverlays {
 
   readonly loadingCtrl = {
     create: async (options: LoadingOptions) => {
-      let closed = false;
+      const { closed, ...parts } = overlayParts();
+      let gone = false;
       return {
-        ...overlayParts(() => closed),
+        ...parts,
         present: async () => void this.trail.push(`loading ${options.message}`),
         dismiss: async () => {
-          if (closed) return false;
-          closed = true;
+          if (gone) return false;
+          gone = true;
+          closed();
           this.trail.push('loading closed');
           return true;
         },
@@ -99,13 +108,15 @@ export class FakeOverlays {
 
   readonly toastCtrl = {
     create: async (options: { message?: string }) => {
-      let closed = false;
+      const { closed, ...parts } = overlayParts();
+      let gone = false;
       return {
-        ...overlayParts(() => closed),
+        ...parts,
         present: async () => void this.trail.push(`toast ${options.message}`),
         dismiss: async () => {
-          if (closed) return false;
-          closed = true;
+          if (gone) return false;
+          gone = true;
+          closed();
           this.trail.push('toast closed');
           return true;
         },
