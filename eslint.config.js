@@ -89,6 +89,15 @@ module.exports = defineConfig([
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // A search for an element name then always finds its class.
+          selector:
+            "Decorator[expression.callee.name='Component'] Property[key.name='selector'] > Literal[value=/,/]",
+          message: 'A component answers to one element name.',
+        },
+      ],
     },
   },
   {

@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Department } from '../src/app/api/api.models';
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
-import { createManualPullDevice } from './support/page-checks';
+import { createManualPullDevice, releaseHeld } from './support/page-checks';
 import { openSideMenu } from './support/side-menu';
 
 const SHOTS = '/tmp/a11y-shots';
@@ -15,9 +15,12 @@ const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { nam
 const button = (where: Page | Locator, name: string) =>
   where.getByRole('button', { name, exact: true });
 
-/** Waits until no overlay is moving, so that what is scanned is what a person sees. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+/**
+ * Waits until no overlay is moving, so that what is scanned is what a person sees. While a
+ * reply is held the network never goes quiet: the screen is judged as it waits for it.
+ */
+async function settled(page: Page, replyHeld = false): Promise<void> {
+  if (!replyHeld) await page.waitForLoadState('networkidle');
   // Spinners turn for ever; every other animation has to end first.
   await page.waitForFunction(() =>
     document
@@ -33,8 +36,8 @@ async function settled(page: Page): Promise<void> {
  * size included), controls without a name, targets under 24 by 24 CSS px and
  * spinners that nothing names.
  */
-async function problemsOf(page: Page, what: string): Promise<string[]> {
-  await settled(page);
+async function problemsOf(page: Page, what: string, replyHeld = false): Promise<string[]> {
+  await settled(page, replyHeld);
   const { violations } = await new AxeBuilder({ page })
     .options({
       rules: {
@@ -112,7 +115,8 @@ async function problemsOf(page: Page, what: string): Promise<string[]> {
 /** Scans and collects, so that one run reports every screen and dialog at once. */
 function auditor(page: Page) {
   const problems: string[] = [];
-  const audit = async (what: string) => problems.push(...(await problemsOf(page, what)));
+  const audit = async (what: string, replyHeld = false) =>
+    problems.push(...(await problemsOf(page, what, replyHeld)));
   return { problems, audit };
 }
 
@@ -121,8 +125,9 @@ async function openScreen(page: Page, path: string, heading: string): Promise<vo
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
 }
 
-async function slowNext(standIn: StandInClient, path: string, method: string): Promise<void> {
-  await standIn.fault({ path, method, kind: 'slow', delayMs: 3000 });
+/** Holds the next reply to `path` until `releaseHeld`, so that the state it leaves lasts. */
+async function holdNext(standIn: StandInClient, path: string, method: string): Promise<void> {
+  await standIn.fault({ path, method, kind: 'hold' });
 }
 
 const SCHEMES = ['light', 'dark'] as const;
@@ -157,15 +162,17 @@ for (const colorScheme of SCHEMES) {
         // A device whose logs must be pulled by hand brings the download card.
         await createManualPullDevice(standIn);
         // Both before the sign-in: the summary is asked for as soon as it succeeds.
-        await slowNext(standIn, '/api/login', 'POST');
-        await slowNext(standIn, '/api/dashboard/summary', 'GET');
+        await holdNext(standIn, '/api/login', 'POST');
+        await holdNext(standIn, '/api/dashboard/summary', 'GET');
         await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
         await button(page, 'Sign In').click();
         await expect(page.getByRole('button', { name: 'Signing in...' })).toBeVisible();
-        await audit('sign-in while signing in');
+        await audit('sign-in while signing in', true);
+        await releaseHeld(standIn);
         await expect(page).toHaveURL('/dashboard');
         await expect(page.getByText('Loading your dashboard...')).toBeVisible();
-        await audit('dashboard while loading');
+        await audit('dashboard while loading', true);
+        await releaseHeld(standIn);
         await expectDashboardDrawn(page);
         await audit('dashboard');
         await button(page, 'Download Now').click();
@@ -207,10 +214,11 @@ for (const colorScheme of SCHEMES) {
           ['/branches', 'Branch Management', 'Branch', 'branches', ['Branch Name', 'Address']],
         ] as const) {
           const api = `/api/${plural}`;
-          await slowNext(standIn, api, 'GET');
+          await holdNext(standIn, api, 'GET');
           await page.goto(path);
           await expect(page.getByText(`Loading ${plural}...`)).toBeVisible();
-          await audit(`${plural} while loading`);
+          await audit(`${plural} while loading`, true);
+          await releaseHeld(standIn);
           await expect(page.getByRole('heading', { name: heading })).toBeVisible();
           const [first] = await standIn.get<Department[]>(api);
           await expect(button(page, `Edit ${first.name}`)).toBeVisible();
@@ -222,10 +230,11 @@ for (const colorScheme of SCHEMES) {
           await expect(add).toContainText('name is required');
           await audit(`new ${noun} with its check`);
           for (const field of fields) await add.getByPlaceholder(field).fill('Keyboard Team');
-          await slowNext(standIn, api, 'POST');
+          await holdNext(standIn, api, 'POST');
           await button(add, 'Add').click();
           await expect(page.locator('ion-loading')).toBeVisible();
-          await audit(`${plural} while creating`);
+          await audit(`${plural} while creating`, true);
+          await releaseHeld(standIn);
           await expect(page.locator('ion-loading')).toHaveCount(0);
 
           await button(page, `Edit ${first.name}`).click();
@@ -279,10 +288,11 @@ for (const colorScheme of SCHEMES) {
         const { problems, audit } = auditor(page);
         const [device] = await standIn.get<{ name: string }[]>('/api/devices');
         await signIn(page);
-        await slowNext(standIn, '/api/devices', 'GET');
+        await holdNext(standIn, '/api/devices', 'GET');
         await page.goto('/devices');
         await expect(page.getByText('Loading devices...')).toBeVisible();
-        await audit('devices while loading');
+        await audit('devices while loading', true);
+        await releaseHeld(standIn);
         await expect(button(page, `Edit ${device.name}`)).toBeVisible();
         await page.waitForLoadState('networkidle');
         await audit('devices');
@@ -302,10 +312,11 @@ for (const colorScheme of SCHEMES) {
         await audit('device details with its check');
         await details.getByPlaceholder('Device Name').fill('Gate');
         await details.getByPlaceholder('Serial Number').fill('G-1');
-        await slowNext(standIn, '/api/devices', 'POST');
+        await holdNext(standIn, '/api/devices', 'POST');
         await button(details, 'Add').click();
         await expect(page.locator('ion-loading')).toBeVisible();
-        await audit('devices while creating');
+        await audit('devices while creating', true);
+        await releaseHeld(standIn);
         await expect(page.locator('ion-loading')).toHaveCount(0);
 
         await button(page, `Edit ${device.name}`).click();

@@ -220,9 +220,9 @@ async function faint(page: Page, roots: string[], expected: string[]): Promise<s
     .map((j) => `${j.what}: ${j.ratio.toFixed(2)}:1, ${j.strongest} on ${j.background}`);
 }
 
-/** Holds the next reply to `path` back for longer than any test here lasts. */
+/** Holds the next reply to `path` back for the rest of the test. */
 function holdNext(standIn: StandInClient, path: string): Promise<void> {
-  return standIn.fault({ path, kind: 'slow', delayMs: 30_000 });
+  return standIn.fault({ path, kind: 'hold' });
 }
 
 // The icons of the three controls in the header of every signed-in screen.

@@ -9,11 +9,9 @@ import type {
 } from '../src/app/api/api.models';
 import { type StandInClient, expect, signIn, test } from './fixtures';
 import { addManualPullDevice, expectDashboardDrawn } from './support/dashboard';
+import { releaseHeld } from './support/page-checks';
 
 const SUMMARY = '/api/dashboard/summary';
-
-// Long enough for the loading state to be seen on a busy machine.
-const SLOW_MS = 2500;
 
 // Screenshots for people to look at go here when set (outside the repository).
 const SHOTS_DIR = process.env['DASHBOARD_SHOTS_DIR'];
@@ -60,9 +58,17 @@ function storedKeys(page: Page): Promise<string[]> {
   );
 }
 
-/** Expects the loading state to show, then the screen to settle in `after`. */
-async function passesThroughLoading(page: Page, after: Locator): Promise<void> {
+/**
+ * Expects the loading state to show while the summary's reply is held, then the screen to
+ * settle in `after` once it is let go.
+ */
+async function passesThroughLoading(
+  page: Page,
+  standIn: StandInClient,
+  after: Locator,
+): Promise<void> {
   await expect(loading(page)).toBeVisible();
+  await releaseHeld(standIn);
   await expect(after).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
 }
@@ -88,6 +94,8 @@ async function pullDown(page: Page): Promise<void> {
 
 test.describe('the dashboard with the service answering', () => {
   test("shows the service's figures, shifts and people", async ({ page, standIn }) => {
+    // A weekday morning: some of the roster came late, and some of the night shift left early.
+    await standIn.reset({ now: new Date(2026, 11, 2, 10, 0) });
     const data = await summary(standIn);
     const stats = data.stats as Required<DashboardStats>;
     await signIn(page);
@@ -130,27 +138,48 @@ test.describe('the dashboard with the service answering', () => {
     await expect(checkIns.first().locator('.avatar')).toHaveText(names[0].charAt(0));
 
     const late = data.late_arrivals ?? [];
+    expect(late.length).toBeGreaterThan(0);
     const lateCard = card(page, 'Late Arrivals');
     await expect(lateCard.locator('.count')).toHaveText(String(late.length));
-    if (late.length > 0) {
-      await expect(lateCard.locator('[role="listitem"] h4')).toHaveText(
-        late.map((e) => e.employee ?? ''),
-      );
-      await expect(lateCard.locator('.badge').first()).toHaveText(`${late[0].delay} late`);
-    } else {
-      await expect(lateCard.getByText('Perfect Timing! 🎉')).toBeVisible();
-    }
+    await expect(lateCard.locator('[role="listitem"] h4')).toHaveText(
+      late.map((e) => e.employee ?? ''),
+    );
+    await expect(lateCard.locator('.badge').first()).toHaveText(`${late[0].delay} late`);
+    await expect(lateCard.getByText('Perfect Timing! 🎉')).toHaveCount(0);
     const early = data.early_departures ?? [];
+    expect(early.length).toBeGreaterThan(0);
     const earlyCard = card(page, 'Early Departures');
     await expect(earlyCard.locator('.count')).toHaveText(String(early.length));
-    if (early.length > 0) {
-      await expect(earlyCard.locator('[role="listitem"] h4')).toHaveText(
-        early.map((e) => e.employee ?? ''),
-      );
-      await expect(earlyCard.locator('.badge').first()).toHaveText(`${early[0].early_by} early`);
-    } else {
+    await expect(earlyCard.locator('[role="listitem"] h4')).toHaveText(
+      early.map((e) => e.employee ?? ''),
+    );
+    await expect(earlyCard.locator('.badge').first()).toHaveText(`${early[0].early_by} early`);
+    await expect(earlyCard.getByText('Great Discipline! 👍')).toHaveCount(0);
+  });
+
+  test.describe('on a day without late arrivals or early departures', () => {
+    // The service's own summary with its two lists emptied, which the page's routes answer.
+    test.use({ serviceWorkers: 'block' });
+
+    test('praises the two empty lists and counts none', async ({ page }) => {
+      await page.route('**/api/dashboard/summary', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: DashboardSummary };
+        const stats = { ...body.data.stats, late_arrivals: 0, early_departures: 0 };
+        const data = { ...body.data, stats, late_arrivals: [], early_departures: [] };
+        await route.fulfill({ response, json: { ...body, data } });
+      });
+      await signIn(page);
+      await expectDashboardDrawn(page);
+      const lateCard = card(page, 'Late Arrivals');
+      await expect(lateCard.locator('.count')).toHaveText('0');
+      await expect(lateCard.getByText('Perfect Timing! 🎉')).toBeVisible();
+      await expect(lateCard.locator('[role="listitem"]')).toHaveCount(0);
+      const earlyCard = card(page, 'Early Departures');
+      await expect(earlyCard.locator('.count')).toHaveText('0');
       await expect(earlyCard.getByText('Great Discipline! 👍')).toBeVisible();
-    }
+      await expect(earlyCard.locator('[role="listitem"]')).toHaveCount(0);
+    });
   });
 
   test('the header offers the menu, the logo and icon buttons with names', async ({ page }) => {
@@ -170,10 +199,10 @@ test.describe('the dashboard with the service answering', () => {
     await signIn(page);
     await expectDashboardDrawn(page);
     const before = await summaryRequests(standIn);
-    await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: SLOW_MS });
+    await standIn.fault({ path: SUMMARY, kind: 'hold' });
 
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await passesThroughLoading(page, overview(page));
+    await passesThroughLoading(page, standIn, overview(page));
     expect(await summaryRequests(standIn)).toBe(before + 1);
   });
 
@@ -184,12 +213,12 @@ test.describe('the dashboard with the service answering', () => {
     await signIn(page);
     await expectDashboardDrawn(page);
     const before = await summaryRequests(standIn);
-    await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: SLOW_MS });
+    await standIn.fault({ path: SUMMARY, kind: 'hold' });
 
     await pullDown(page);
     const refresher = page.locator('app-dashboard ion-refresher');
     await expect(refresher.getByText('Refreshing...')).toBeVisible();
-    await passesThroughLoading(page, overview(page));
+    await passesThroughLoading(page, standIn, overview(page));
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
     expect(await summaryRequests(standIn)).toBe(before + 1);
   });
@@ -279,9 +308,9 @@ test.describe('the dashboard when the service fails', () => {
     await signIn(page);
     await expect(errorState(page)).toBeVisible();
 
-    await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: SLOW_MS });
+    await standIn.fault({ path: SUMMARY, kind: 'hold' });
     await pullDown(page);
-    await passesThroughLoading(page, overview(page));
+    await passesThroughLoading(page, standIn, overview(page));
   });
 
   test('a 401 signs out and leaves for /login with the stored sign-in removed', async ({
@@ -313,9 +342,9 @@ test.describe('without a connection', () => {
       main(page).getByText('Cannot connect to server. Please check your connection.'),
     ).toBeVisible();
 
-    await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: SLOW_MS });
+    await standIn.fault({ path: SUMMARY, kind: 'hold' });
     await main(page).getByRole('button', { name: 'Try Again' }).click();
-    await passesThroughLoading(page, overview(page));
+    await passesThroughLoading(page, standIn, overview(page));
     await expect(errorState(page)).toHaveCount(0);
   });
 });

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { releaseHeld } from './support/page-checks';
 
 interface Named {
   id: number;
@@ -378,14 +379,16 @@ test.describe('the devices screen', () => {
     // The entry's branch and brand reads follow the device list; count from after them.
     await expect.poll(paths).toContain('/api/devices/brands');
     const before = (await standIn.requests()).length;
-    // A refresh that ended while the finger is still down would start a second one.
-    await standIn.fault({ path: '/api/devices', method: 'GET', kind: 'slow', delayMs: 800 });
+    // Held until the finger is up: a refresh that ended while it is still down would start
+    // a second one.
+    await standIn.fault({ path: '/api/devices', method: 'GET', kind: 'hold' });
     const content = screen(page).locator('ion-content');
     const box = (await content.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 20 });
     await page.mouse.up();
+    await releaseHeld(standIn);
 
     await expect
       .poll(async () => (await paths()).slice(before))

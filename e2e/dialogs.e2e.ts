@@ -1,7 +1,7 @@
 import { expect, signIn, test } from './fixtures';
 import { SCHEMES, applyLook, mainHue, pixelsOf } from './support/drawn';
 import { LIST_SCREENS } from './support/list-screens';
-import { deviceChoicesLoaded } from './support/page-checks';
+import { deviceChoicesLoaded, releaseHeld } from './support/page-checks';
 
 test.describe('deleting', () => {
   for (const scheme of SCHEMES) {
@@ -39,9 +39,10 @@ test.describe('deleting', () => {
               ),
             ),
         );
-        await standIn.fault({ path: `${screen.api}/${record.id}`, kind: 'slow', delayMs: 1500 });
+        await standIn.fault({ path: `${screen.api}/${record.id}`, kind: 'hold' });
         await confirm.getByRole('button', { name: 'Delete' }).click();
         expect(await alertsAtLoading, `${screen.path}: dialogs open under the overlay`).toBe(0);
+        await releaseHeld(standIn);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.getByRole('button', { name: `Delete ${record.name}` })).toHaveCount(0);
       }

@@ -8,6 +8,7 @@ import {
   type ListScreenCase,
   clearFaults,
   refreshBurst,
+  releaseHeld,
 } from './support/page-checks';
 
 const NO_CONNECTION = 'Cannot connect to server. Please check your connection.';
@@ -79,11 +80,12 @@ for (const screen of LIST_SCREENS) {
       const listed = await names(standIn, screen);
       await signIn(page);
 
-      // A slow first read: loading for as long as the request is open, then the list.
-      await standIn.fault({ path: screen.api, method: 'GET', kind: 'slow', delayMs: 1500 });
+      // A held first read: loading for as long as the request is open, then the list.
+      await standIn.fault({ path: screen.api, method: 'GET', kind: 'hold' });
       await page.goto(screen.path);
       await expect.poll(open).toBeGreaterThan(0);
       await expect(loading(page)).toBeVisible();
+      await releaseHeld(standIn);
       await expect(itemNames(page)).toHaveText(listed);
       await expect(loading(page)).toHaveCount(0);
 
@@ -98,10 +100,11 @@ for (const screen of LIST_SCREENS) {
         await clearFaults(standIn);
       }
 
-      // A slow refresh after the failures: loading while open, then the list alone.
-      await standIn.fault({ path: screen.api, method: 'GET', kind: 'slow', delayMs: 1500 });
+      // A held refresh after the failures: loading while open, then the list alone.
+      await standIn.fault({ path: screen.api, method: 'GET', kind: 'hold' });
       await errorBlock(page).getByRole('button', { name: 'Try Again' }).click();
       await expect(loading(page)).toBeVisible();
+      await releaseHeld(standIn);
       await expect(itemNames(page)).toHaveText(listed);
       await expect(errorBlock(page)).toHaveCount(0);
       await noOverlayLeft(page);
@@ -151,9 +154,10 @@ for (const screen of LIST_SCREENS) {
         await clearFaults(standIn);
       }
 
-      await standIn.fault({ path, method: 'DELETE', kind: 'slow', delayMs: 1500 });
+      await standIn.fault({ path, method: 'DELETE', kind: 'hold' });
       await remove();
       await expect(page.locator('ion-loading')).toBeVisible();
+      await releaseHeld(standIn);
       await expect(itemNames(page)).toHaveText(listed.slice(1));
       await noOverlayLeft(page);
     });
@@ -169,20 +173,16 @@ for (const screen of LIST_SCREENS) {
       await expect(itemNames(page)).toHaveText(listed);
       await expect.poll(open).toBe(0);
 
-      // Some replies come late, so that they arrive out of order.
-      await standIn.fault({
-        path: screen.api,
-        method: 'GET',
-        kind: 'slow',
-        delayMs: 700,
-        times: 10,
-      });
+      // The first replies are held until every read has left, so that they arrive last; five,
+      // as the browser opens six connections to a host and the rest go through the sixth.
+      await standIn.fault({ path: screen.api, method: 'GET', kind: 'hold', times: 5 });
       await refreshBurst(page, screen.element, 30);
       const reads = async () =>
         (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === screen.api)
           .length;
       // Every read bypasses the browser's cache, so none waits for another to end.
       await expect.poll(reads, { timeout: 30_000 }).toBe(31);
+      await releaseHeld(standIn, 5);
       await expect.poll(open, 'every refresh has its reply').toBe(0);
 
       await expect(itemNames(page)).toHaveText(listed);
@@ -208,10 +208,11 @@ test.describe('the dashboard under faults', () => {
     standIn,
   }) => {
     const open = openRequests(page);
-    await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: 1500 });
+    await standIn.fault({ path: SUMMARY, kind: 'hold' });
     await signIn(page);
     await expect.poll(open).toBeGreaterThan(0);
     await expect(loading(page)).toBeVisible();
+    await releaseHeld(standIn);
     await expectDashboardDrawn(page);
     await expect(loading(page)).toHaveCount(0);
 
@@ -238,7 +239,9 @@ test.describe('the dashboard under faults', () => {
     await expectDashboardDrawn(page);
     await expect.poll(open).toBe(0);
 
-    await standIn.fault({ path: SUMMARY, kind: 'slow', delayMs: 700, times: 10 });
+    // The first replies are held until every read has left, so that they arrive last; five,
+    // as the browser opens six connections to a host and the rest go through the sixth.
+    await standIn.fault({ path: SUMMARY, kind: 'hold', times: 5 });
     // Half by the header's button, half by pull-to-refresh.
     await page.getByRole('button', { name: 'Refresh' }).evaluate((button) => {
       for (let i = 0; i < 15; i++) (button as HTMLElement).click();
@@ -246,6 +249,7 @@ test.describe('the dashboard under faults', () => {
     await refreshBurst(page, 'app-dashboard', 15);
     const reads = async () => (await standIn.requests()).filter((r) => r.path === SUMMARY).length;
     await expect.poll(reads, { timeout: 30_000 }).toBe(31);
+    await releaseHeld(standIn, 5);
     await expect.poll(open, 'every refresh has its reply').toBe(0);
 
     await expect(overview(page)).toHaveCount(1);

@@ -32,6 +32,8 @@ export interface StandInClient {
   get<T = unknown>(path: string, account?: 'second'): Promise<T>;
   /** The next `times` requests to `path` answer with the fault. */
   fault(fault: FaultRequest): Promise<void>;
+  /** How many replies a fault of kind "hold" keeps back now. */
+  held(): Promise<number>;
   /** Lets the replies that a fault of kind "hold" keeps back go on; resolves with how many. */
   release(): Promise<number>;
   /** The requests the stand-in received under /api since the reset. */
@@ -166,6 +168,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         fault: async (fault) => {
           await admin(origin, 'POST', '/faults', fault);
         },
+        held: async () => ((await admin(origin, 'GET', '/faults/held')) as { held: number }).held,
         release: async () =>
           ((await admin(origin, 'POST', '/faults/release')) as { released: number }).released,
         requests: async () => (await admin(origin, 'GET', '/requests')) as LoggedRequest[],

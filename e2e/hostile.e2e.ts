@@ -162,7 +162,7 @@ test('a read held by a slow reply does not hold the next read of the same addres
   standIn,
 }) => {
   await signIn(page);
-  await standIn.fault({ path: '/api/departments', method: 'GET', kind: 'slow', delayMs: 30_000 });
+  await standIn.fault({ path: '/api/departments', method: 'GET', kind: 'hold' });
   await page.goto('/departments');
   const reads = async () =>
     (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === '/api/departments')

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Branch, Department } from '../src/app/api/api.models';
 import { expect, signIn, test } from './fixtures';
 import { LIST_SCREENS, type ListScreenCase } from './support/list-screens';
-import { pullToRefresh } from './support/page-checks';
+import { pullToRefresh, releaseHeld } from './support/page-checks';
 
 const SHOTS = '/tmp/lists-shots';
 
@@ -399,10 +399,11 @@ for (const c of CASES) {
       await expect(itemNames(page)).toHaveText(names);
       const readsBefore = await listReads(standIn);
 
-      await standIn.fault({ path: s.api, method: 'GET', kind: 'slow', delayMs: 800 });
+      await standIn.fault({ path: s.api, method: 'GET', kind: 'hold' });
       await pullToRefresh(page, screen(page));
       await expect(screen(page).getByText(s.loading)).toBeVisible();
       await expect(items(page)).toHaveCount(0);
+      await releaseHeld(standIn);
       await expect(itemNames(page)).toHaveText(names);
       await refreshEnded(page);
 

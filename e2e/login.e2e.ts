@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, test } from './fixtures';
+import { releaseHeld } from './support/page-checks';
 
 const emailField = (page: Page) => page.getByLabel('Email Address', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
@@ -180,7 +181,7 @@ test.describe('signing in', () => {
     page,
     standIn,
   }) => {
-    await standIn.fault({ path: '/api/login', kind: 'slow', delayMs: 1500 });
+    await standIn.fault({ path: '/api/login', kind: 'hold' });
     await openSignIn(page);
     await fillIn(page, DEMO_EMAIL, DEMO_PASSWORD);
     await submitButton(page).click();
@@ -190,6 +191,7 @@ test.describe('signing in', () => {
     await expect(busy).toBeDisabled();
     await expect(emailField(page)).toBeDisabled();
     await expect(passwordField(page)).toBeDisabled();
+    await releaseHeld(standIn);
     await expect(page).toHaveURL(/\/dashboard$/);
   });
 

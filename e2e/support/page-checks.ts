@@ -114,3 +114,12 @@ export async function deviceChoicesLoaded(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Lets the replies that a fault of kind "hold" keeps back go on, once `count` of them are
+ * held: a release before a request has arrived would let none go and hold that one for good.
+ */
+export async function releaseHeld(standIn: StandInClient, count = 1): Promise<void> {
+  await expect.poll(() => standIn.held()).toBe(count);
+  expect(await standIn.release()).toBe(count);
+}

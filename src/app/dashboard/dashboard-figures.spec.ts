@@ -13,7 +13,7 @@ import {
   ringFill,
   shareOfEmployees,
   shiftCoverage,
-  timingRows,
+  timingDisplays,
 } from './dashboard-figures';
 
 // The runner is Node; its time zone follows TZ, read anew on each conversion.
@@ -256,11 +256,15 @@ describe('the rows of late arrivals and early departures', () => {
     ['delay', 'late', { ...entry, early_by: '15 min' }, null],
     ['early_by', 'early', { ...entry, delay: '', early_by: '' }, null],
   ] as const)('by %s with the word %s, %j has the badge %j', (key, word, row, badge) => {
-    expect(timingRows([row], key, word)).toEqual([{ ...entry, badge }]);
+    expect(timingDisplays([row], key, word)).toEqual([{ ...entry, badge }]);
   });
 
   it('shows dashes for times the service left out, and keeps the order', () => {
-    const rows = timingRows([{ employee: 'Ann' }, { employee: 'Bo', actual: '' }], 'delay', 'late');
+    const rows = timingDisplays(
+      [{ employee: 'Ann' }, { employee: 'Bo', actual: '' }],
+      'delay',
+      'late',
+    );
     expect(rows).toEqual([
       { employee: 'Ann', shift: '', scheduled: MISSING, actual: MISSING, badge: null },
       { employee: 'Bo', shift: '', scheduled: MISSING, actual: MISSING, badge: null },
@@ -268,7 +272,7 @@ describe('the rows of late arrivals and early departures', () => {
   });
 
   it('shows a dash for a field that is not a text, never "[object Object]" or a joined list', () => {
-    const [row] = timingRows(
+    const [row] = timingDisplays(
       [
         {
           employee: { name: 'Bo' },

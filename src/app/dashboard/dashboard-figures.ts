@@ -205,7 +205,7 @@ export function performanceMetrics(stats: DashboardStats): PerformanceMetric[] {
 }
 
 /** A late arrival or an early departure as its row shows it. */
-export interface TimingRow {
+export interface TimingDisplay {
   employee: string;
   shift: string;
   scheduled: string;
@@ -214,12 +214,12 @@ export interface TimingRow {
   badge: string | null;
 }
 
-/** The rows of late arrivals (`delay`, "late") or early departures (`early_by`, "early"). */
-export function timingRows(
+/** What the rows of late arrivals (`delay`, "late") or early departures (`early_by`, "early") show. */
+export function timingDisplays(
   entries: readonly (LateArrivalEntry & EarlyDepartureEntry)[],
   key: 'delay' | 'early_by',
   word: string,
-): TimingRow[] {
+): TimingDisplay[] {
   return entries.map((entry) => {
     const by = shownText(entry[key]);
     return {

@@ -38,7 +38,7 @@ import { OverviewComponent } from './cards/overview.component';
 import { PerformanceComponent } from './cards/performance.component';
 import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.component';
 import { TimingCardComponent } from './cards/timing-card.component';
-import { figureText, formatTime, getTimeAgo, timingRows } from './dashboard-figures';
+import { figureText, formatTime, getTimeAgo, timingDisplays } from './dashboard-figures';
 import { QuietReload, deviceUses12Hours, updatedText } from './dashboard-freshness';
 import { DEFAULT_COMPANY_NAME, isAuthFailure } from './dashboard-summary';
 import { DashboardState } from './dashboard-state';
@@ -132,9 +132,11 @@ export class DashboardPage implements OnInit {
   protected readonly showsSamples = computed(() => Object.values(this.samples()).some(Boolean));
 
   protected readonly figure = figureText;
-  protected readonly lateRows = computed(() => timingRows(this.lateArrivals(), 'delay', 'late'));
+  protected readonly lateRows = computed(() =>
+    timingDisplays(this.lateArrivals(), 'delay', 'late'),
+  );
   protected readonly earlyRows = computed(() =>
-    timingRows(this.earlyDepartures(), 'early_by', 'early'),
+    timingDisplays(this.earlyDepartures(), 'early_by', 'early'),
   );
   private readonly hour12 = deviceUses12Hours();
   protected readonly updated = computed(() => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MISSING, TimingRow } from '../dashboard-figures';
+import { MISSING, TimingDisplay } from '../dashboard-figures';
 import { TimingCardComponent, TimingTone } from './timing-card.component';
 
 const LATE = {
@@ -18,7 +18,7 @@ const EARLY = {
   emptyText: 'No early departures today',
 };
 
-const ROW: TimingRow = {
+const ROW: TimingDisplay = {
   employee: 'Ruth Abara',
   shift: 'Day',
   scheduled: '09:00 AM',
@@ -26,7 +26,7 @@ const ROW: TimingRow = {
   badge: '12 min late',
 };
 
-async function render(card: Record<string, string>, rows: readonly TimingRow[]) {
+async function render(card: Record<string, string>, rows: readonly TimingDisplay[]) {
   const fixture = TestBed.createComponent(TimingCardComponent);
   for (const [name, value] of Object.entries({ ...card, rows })) {
     fixture.componentRef.setInput(name, value);
@@ -63,7 +63,7 @@ describe('TimingCardComponent', () => {
     expect(el.querySelector('ion-list')).toBeNull();
   });
 
-  it.each<[TimingTone, TimingRow, string | null]>([
+  it.each<[TimingTone, TimingDisplay, string | null]>([
     ['danger', ROW, '12 min late'],
     ['warning', { ...ROW, badge: '15 min early' }, '15 min early'],
     ['warning', { ...ROW, scheduled: MISSING, badge: null }, null],

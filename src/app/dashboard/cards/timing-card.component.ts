@@ -15,7 +15,7 @@ import {
   VirtualListComponent,
 } from '../../shared/virtual-list/virtual-list.component';
 import { SampleMarkComponent } from '../../shared/samples/sample-mark.component';
-import { TimingRow, initial } from '../dashboard-figures';
+import { TimingDisplay, initial } from '../dashboard-figures';
 
 /** The colour roles of the people off their schedule: late ones and early ones. */
 export type TimingTone = 'danger' | 'warning';
@@ -49,7 +49,7 @@ export class TimingCardComponent {
   readonly icon = input.required<string>();
   readonly emptyHeading = input.required<string>();
   readonly emptyText = input.required<string>();
-  readonly rows = input.required<readonly TimingRow[]>();
+  readonly rows = input.required<readonly TimingDisplay[]>();
   /** Its figures or rows are samples, not the service's. */
   readonly sample = input(false);
 

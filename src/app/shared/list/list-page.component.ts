@@ -62,7 +62,8 @@ export interface ShownList {
 /**
  * The layout of a list screen: the toolbar with the menu and notifications buttons,
  * the refresher, the heading with the add button and the list's blocks, the list drawn
- * with the page's template of one record. The page around it keeps its state and its operations.
+ * with the page's template of one record. The page around it keeps its state and its
+ * operations.
  */
 @Component({
   selector: 'app-list-page',

@@ -185,6 +185,33 @@ describe('changes', () => {
     );
   });
 
+  describe('tells a number id from a text id', () => {
+    // The service may keep 7 and "7" as two records; neither stands for the other.
+    const NUMBER = { id: 7, name: 'number seven' };
+    const TEXT = { id: '7', name: 'text seven' };
+    const names = () => list.items().map((i) => i.name);
+
+    it.each([
+      [[NUMBER, TEXT], 7, ['renamed', 'text seven']],
+      [[NUMBER, TEXT], '7', ['number seven', 'renamed']],
+      [[TEXT, NUMBER], 7, ['text seven', 'renamed']],
+      [[TEXT, NUMBER], '7', ['renamed', 'number seven']],
+    ])('in %j an update of %j replaces only that record', (records, id, shown) => {
+      list.items.set(records.map((r) => ({ ...r })) as unknown as Item[]);
+      list.replace(id, { id, name: 'renamed' });
+      expect(names()).toEqual(shown);
+    });
+
+    it.each([
+      [[NUMBER, TEXT], 7, ['text seven']],
+      [[NUMBER, TEXT], '7', ['number seven']],
+    ])('in %j a delete of %j removes only that record', (records, id, shown) => {
+      list.items.set(records.map((r) => ({ ...r })) as unknown as Item[]);
+      list.removeAll(id);
+      expect(names()).toEqual(shown);
+    });
+  });
+
   it('leaves the list as it is when an update finds its id gone', () => {
     list.replace(7, { id: 7, name: 'ghost' });
     expect(list.items().map((i) => i.name)).toEqual(['one', 'two', 'two again']);
