@@ -359,7 +359,10 @@ for (const colorScheme of SCHEMES) {
   test.describe(`colour roles keep their hue (${colorScheme})`, () => {
     test.use({ colorScheme, deviceScaleFactor: 2 });
 
-    test('the dashboard marks each role in its own colour', async ({ page }) => {
+    test('the dashboard marks each role in its own colour', async ({ page, standIn }) => {
+      // A weekday before the morning shift: the night shift has its late arrivals and no one
+      // has left early yet, so both a list and an empty list's praise show.
+      await standIn.reset({ now: new Date(2026, 11, 2, 4, 30) });
       await signIn(page);
       await expectDashboardDrawn(page);
       await showWhole(page, 'app-dashboard');
