@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import type { DashboardSummary } from '../src/app/api/api.models';
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient, expect, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
 import {
@@ -357,12 +358,19 @@ const ROLE_MARKS: [what: string, selector: string, hue: HueFamily][] = [
 
 for (const colorScheme of SCHEMES) {
   test.describe(`colour roles keep their hue (${colorScheme})`, () => {
-    test.use({ colorScheme, deviceScaleFactor: 2 });
+    // The page's route empties the service's early departures, to draw their empty state too.
+    test.use({ colorScheme, deviceScaleFactor: 2, serviceWorkers: 'block' });
 
     test('the dashboard marks each role in its own colour', async ({ page, standIn }) => {
-      // A weekday before the morning shift: the night shift has its late arrivals and no one
-      // has left early yet, so both a list and an empty list's praise show.
-      await standIn.reset({ now: new Date(2026, 11, 2, 4, 30) });
+      // A fixed weekday morning, so that each shift mark and the late rows are drawn at any hour.
+      await standIn.reset({ now: new Date(2026, 11, 2, 10, 0) });
+      await page.route('**/api/dashboard/summary', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: DashboardSummary };
+        const stats = { ...body.data.stats, early_departures: 0 };
+        const data = { ...body.data, stats, early_departures: [] };
+        await route.fulfill({ response, json: { ...body, data } });
+      });
       await signIn(page);
       await expectDashboardDrawn(page);
       await showWhole(page, 'app-dashboard');

@@ -187,4 +187,39 @@ test.describe('the sign-in screen drawn into the page document', () => {
     await page.unroute('**/api/dashboard/summary');
     expect(await shownAt('/')).toBe('true');
   });
+
+  test('in the phone app the native start-up image goes as the copy draws, on a signed-out start only', async ({
+    page,
+  }) => {
+    // The native bridge as the phone app has it before any of the page's scripts.
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      Object.assign(window, {
+        nativeCalls: calls,
+        Capacitor: {
+          isNativePlatform: () => true,
+          nativePromise: (plugin: string, method: string, options: unknown) => {
+            calls.push([plugin, method, options]);
+            return Promise.resolve();
+          },
+        },
+      });
+    });
+    await holdAppCode(page);
+    const calls = () =>
+      page.evaluate(() => (window as unknown as { nativeCalls: unknown[] }).nativeCalls);
+
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(copy(page)).toBeVisible();
+    await expect.poll(calls).toEqual([['SplashScreen', 'hide', { fadeOutDuration: 0 }]]);
+
+    // Signed in: the logo stays, and so does the native image, until the app's first screen.
+    await page.evaluate(() => localStorage.setItem('signed out', 'false'));
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(copy(page)).toHaveCount(0);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await calls()).toEqual([]);
+  });
 });

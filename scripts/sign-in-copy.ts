@@ -27,6 +27,7 @@ interface Drawn {
  * its elements in any of the states drawn before (`used`), renamed the same way.
  */
 function serialise(used: string[]): Drawn {
+  // As `matchingRules` names them.
   const keep = new Set(used);
   const HTML_NS = 'http://www.w3.org/1999/xhtml';
   const VOID = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'source', 'wbr']);
@@ -52,25 +53,24 @@ function serialise(used: string[]): Drawn {
       .replace(/"/g, '&quot;')
       .replace(/\u00a0/g, '&nbsp;');
 
-  const ruleText = (rule: CSSRule, all: boolean, key: string): string => {
+  const ruleText = (rule: CSSRule, all: boolean, context: string): string => {
     if (rule instanceof CSSStyleRule) {
-      if (!all && !keep.has(key)) return '';
+      if (!all && !keep.has(`${context}${rule.selectorText}`)) return '';
       return `${renameSelector(rule.selectorText)}{${rule.style.cssText}}`;
     }
     if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
-      const inner = Array.from(rule.cssRules, (r, i) => ruleText(r, all, `${key}/${i}`)).join('');
-      if (inner === '') return '';
       const at = rule instanceof CSSMediaRule ? '@media' : '@supports';
+      const within = `${context}${at} ${rule.conditionText}{`;
+      const inner = Array.from(rule.cssRules, (r) => ruleText(r, all, within)).join('');
+      if (inner === '') return '';
       return `${at} ${rule.conditionText}{${inner}}`;
     }
     if (rule instanceof CSSKeyframesRule || rule instanceof CSSFontFaceRule) return rule.cssText;
     return '';
   };
-  const sheetText = (sheets: CSSStyleSheet[], all: boolean, prefix: string) =>
+  const sheetText = (sheets: CSSStyleSheet[], all: boolean) =>
     sheets
-      .map((sheet, s) =>
-        Array.from(sheet.cssRules, (r, i) => ruleText(r, all, `${prefix}${s}/${i}`)).join(''),
-      )
+      .map((sheet) => Array.from(sheet.cssRules, (r) => ruleText(r, all, '')).join(''))
       .join('');
   const shadowSheets = (root: ShadowRoot): CSSStyleSheet[] => [
     ...Array.from(root.querySelectorAll('style'), (s) => s.sheet).filter(
@@ -93,7 +93,7 @@ function serialise(used: string[]): Drawn {
     out += '>';
     if (el.namespaceURI === HTML_NS && VOID.has(name)) return out;
     if (el.shadowRoot) {
-      const css = sheetText(shadowSheets(el.shadowRoot), true, '');
+      const css = sheetText(shadowSheets(el.shadowRoot), true);
       out += `<template shadowrootmode="open"><style>${css}</style>`;
       out += children(el.shadowRoot)
         .map((n) => node(n))
@@ -124,14 +124,16 @@ function serialise(used: string[]): Drawn {
   const css = sheetText(
     [...Array.from(document.styleSheets), ...document.adoptedStyleSheets],
     false,
-    'd',
   );
   // What the browser's own sheet gives the root and body, which the renamed ones lack.
   const base = 'zc-html,zc-body{display:block}';
   return { html: `<style>${base}${css}</style>${markup}` };
 }
 
-/** Runs in the page: the keys of the document's style rules that match the screen as drawn now. */
+/**
+ * Runs in the page: the document's style rules that match the screen as drawn now, each as its
+ * selector within its conditions, so that the pages of several states agree on them.
+ */
 function matchingRules(): string[] {
   const page = document.querySelector('app-login')!;
   const elements: Element[] = [page, ...Array.from(page.querySelectorAll('*'))];
@@ -143,7 +145,7 @@ function matchingRules(): string[] {
       .replace(/::[a-z-]+(\([^)]*\))?/g, '')
       .replace(/:(hover|active|focus-visible|focus-within|focus|autofill|-webkit-autofill)\b/g, '');
   const found: string[] = [];
-  const visit = (rule: CSSRule, key: string) => {
+  const visit = (rule: CSSRule, context: string) => {
     if (rule instanceof CSSStyleRule) {
       let match: boolean;
       try {
@@ -152,13 +154,15 @@ function matchingRules(): string[] {
       } catch {
         match = true;
       }
-      if (match) found.push(key);
+      if (match) found.push(`${context}${rule.selectorText}`);
     } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
-      Array.from(rule.cssRules).forEach((r, i) => visit(r, `${key}/${i}`));
+      const at = rule instanceof CSSMediaRule ? '@media' : '@supports';
+      const within = `${context}${at} ${rule.conditionText}{`;
+      Array.from(rule.cssRules).forEach((r) => visit(r, within));
     }
   };
-  [...Array.from(document.styleSheets), ...document.adoptedStyleSheets].forEach((sheet, s) =>
-    Array.from(sheet.cssRules).forEach((r, i) => visit(r, `d${s}/${i}`)),
+  [...Array.from(document.styleSheets), ...document.adoptedStyleSheets].forEach((sheet) =>
+    Array.from(sheet.cssRules).forEach((r) => visit(r, '')),
   );
   return found;
 }

@@ -1,10 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { openPlatformStore } from './app/api/key-value-store';
+import { holdPageRead } from './app/api/page-read';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { opensProtectedScreen, preloadScreen } from './app/shell/app.routes';
 import { nextTask } from './app/shell/next-task';
+
+// First of all: the page document's read hands over the token it carried.
+holdPageRead();
 
 // The first screen's code loads while the app starts instead of after it.
 void preloadScreen(location.pathname);

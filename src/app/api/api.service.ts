@@ -37,6 +37,8 @@ import {
   RecordId,
 } from './api.models';
 import { EarlyRead } from './early-read';
+import { STORE_OPEN_LIMIT } from './key-value-store';
+import { pageSent, takePageRead } from './page-read';
 import { isRecord } from './records';
 import { ServiceRequests } from './service-requests';
 import { SignInMark, isMarkOf } from './sign-in-mark';
@@ -71,13 +73,20 @@ export class ApiService {
   readonly apiUrl = inject(API_URL);
   private readonly requests = inject(ServiceRequests);
   private readonly early = inject(EarlyRead);
+  private readonly storeLimit = inject(STORE_OPEN_LIMIT);
 
   /**
    * Sends the read of `path` now, when a token is stored, so that it leaves while the
    * screen's code still loads; the screen's own first read of it takes the reply.
    */
   startEarly(path: string): void {
-    this.requests.startRead(path);
+    // The page document may have sent it already, before this code was loaded.
+    const page = takePageRead();
+    if (page?.url !== this.requests.urlOf(path)) {
+      this.requests.startRead(path);
+      return;
+    }
+    this.requests.startRead(path, { at: page.at, sent: pageSent(page, this.storeLimit) });
   }
 
   async login(credentials: Credentials): Promise<LoginReply> {

@@ -2,7 +2,7 @@ import { HttpEvent, HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, lastValueFrom } from 'rxjs';
 
-import { SENT_WITH, STARTS_EARLY } from './request-context';
+import { PAGE_READ, SENT_WITH, STARTS_EARLY } from './request-context';
 import { SignInMark } from './sign-in-mark';
 
 /** An early reply older than this is not handed over: the screen asks again. */
@@ -24,16 +24,20 @@ interface Pending {
 export class EarlyRead {
   private pending?: Pending;
 
-  /** Sends the read of `url` now and keeps its reply; no one waits for it until it is taken. */
+  /**
+   * Sends the read of `url` now, or takes one sent at `started`, and keeps its reply; no one
+   * waits for it until it is taken.
+   */
   start(
     url: string,
     send: (sentWith: (mark: SignInMark) => void) => Observable<HttpEvent<unknown>>,
+    started = Date.now(),
   ): Observable<HttpEvent<unknown>> {
     let sentWith: SignInMark | undefined;
     const reply = lastValueFrom(send((mark) => (sentWith = mark)));
     // Until a screen takes it, no one waits for it.
     reply.catch(() => undefined);
-    this.pending = { url, started: Date.now(), reply, sentWith: () => sentWith };
+    this.pending = { url, started, reply, sentWith: () => sentWith };
     return from(reply);
   }
 
@@ -60,10 +64,14 @@ export const earlyReadInterceptor: HttpInterceptorFn = (request, next) => {
   const early = inject(EarlyRead);
   const url = request.urlWithParams;
   if (request.context.get(STARTS_EARLY)) {
-    return early.start(url, (sentWith) => {
-      request.context.set(SENT_WITH, sentWith);
-      return next(request);
-    });
+    return early.start(
+      url,
+      (sentWith) => {
+        request.context.set(SENT_WITH, sentWith);
+        return next(request);
+      },
+      request.context.get(PAGE_READ)?.at,
+    );
   }
   const taken = early.take(url);
   if (!taken) return next(request);

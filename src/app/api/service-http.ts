@@ -4,6 +4,7 @@ import { EnvironmentProviders } from '@angular/core';
 import { earlyReadInterceptor } from './early-read';
 import { exactIdsInterceptor } from './exact-ids.interceptor';
 import { noStoreInterceptor } from './no-store.interceptor';
+import { pageReplyInterceptor } from './page-reply.interceptor';
 import { timeLimitInterceptor } from './time-limit.interceptor';
 import { tokenInterceptor } from './token.interceptor';
 
@@ -21,6 +22,7 @@ export function provideServiceHttp(): EnvironmentProviders {
       timeLimitInterceptor,
       noStoreInterceptor,
       exactIdsInterceptor,
+      pageReplyInterceptor,
     ]),
   );
 }

@@ -5,7 +5,8 @@ import { Observable, firstValueFrom } from 'rxjs';
 
 import { API_URL } from './api-url';
 import { UNREADABLE_REPLY, fromHttp } from './api-failures';
-import { ONLY_AS, SENT_WITH, STARTS_EARLY, WITH_TOKEN } from './request-context';
+import { PageSent } from './page-read';
+import { ONLY_AS, PAGE_READ, SENT_WITH, STARTS_EARLY, WITH_TOKEN } from './request-context';
 import { SignInMark } from './sign-in-mark';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -32,10 +33,21 @@ export class ServiceRequests {
     return this.body(this.request('GET', path, context));
   }
 
-  /** Sends the read of `path` now, for the screen that will ask for it; never fails. */
-  startRead(path: string): void {
-    const context = new HttpContext().set(WITH_TOKEN, true).set(STARTS_EARLY, true);
+  /**
+   * Sends the read of `path` now, for the screen that will ask for it, or takes the one that
+   * the page document sent (`fromPage`); never fails.
+   */
+  startRead(path: string, fromPage?: { at: number; sent: Promise<PageSent | null> }): void {
+    const context = new HttpContext()
+      .set(WITH_TOKEN, true)
+      .set(STARTS_EARLY, true)
+      .set(PAGE_READ, fromPage);
     this.body(this.request('GET', path, context)).catch(() => undefined);
+  }
+
+  /** The address of `path` as a request goes to it, resolved against the page. */
+  urlOf(path: string): string {
+    return new URL(this.apiUrl + path, `${this.pageOrigin}/`).href;
   }
 
   /**

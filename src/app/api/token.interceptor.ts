@@ -6,7 +6,7 @@ import { defer, switchMap, throwError } from 'rxjs';
 import { API_URL } from './api-url';
 import { nonEmptyText } from './api-checks';
 import { ACCOUNT_CHANGED, NO_TOKEN, UNSAFE_TARGET } from './api-failures';
-import { ONLY_AS, SENT_WITH, WITH_TOKEN } from './request-context';
+import { ONLY_AS, PAGE_READ, PAGE_REPLY, SENT_WITH, WITH_TOKEN } from './request-context';
 import { isMarkOf, markFor } from './sign-in-mark';
 import { StoredSignIn } from './stored-sign-in';
 import { mayCarryToken } from './token-target';
@@ -32,15 +32,30 @@ export const tokenInterceptor: HttpInterceptorFn = (request, next) => {
   if (!request.context.get(WITH_TOKEN)) {
     return safe() ? next(request) : throwError(() => new Error(UNSAFE_TARGET));
   }
-  return defer(() => signIn.token()).pipe(
-    switchMap((token) => {
-      if (!nonEmptyText(token)) throw new Error(NO_TOKEN);
-      const onlyAs = request.context.get(ONLY_AS);
-      // Checked on the very token the headers carry: no storage step comes in between.
-      if (onlyAs && !isMarkOf(onlyAs, token)) throw new Error(ACCOUNT_CHANGED);
+  const page = request.context.get(PAGE_READ);
+  if (!page) return fromStore();
+  return defer(() => page.sent).pipe(
+    switchMap((sent) => {
+      if (!sent) return fromStore();
+      // The page document sent it with the token it read from the store itself.
       if (!safe()) throw new Error(UNSAFE_TARGET);
-      request.context.get(SENT_WITH)?.(markFor(token));
-      return next(request.clone({ headers: tokenHeaders(token) }));
+      request.context.get(SENT_WITH)?.(markFor(sent.token));
+      request.context.set(PAGE_REPLY, sent);
+      return next(request);
     }),
   );
+
+  function fromStore() {
+    return defer(() => signIn.token()).pipe(
+      switchMap((token) => {
+        if (!nonEmptyText(token)) throw new Error(NO_TOKEN);
+        const onlyAs = request.context.get(ONLY_AS);
+        // Checked on the very token the headers carry: no storage step comes in between.
+        if (onlyAs && !isMarkOf(onlyAs, token)) throw new Error(ACCOUNT_CHANGED);
+        if (!safe()) throw new Error(UNSAFE_TARGET);
+        request.context.get(SENT_WITH)?.(markFor(token));
+        return next(request.clone({ headers: tokenHeaders(token) }));
+      }),
+    );
+  }
 };

@@ -16,7 +16,7 @@ function needs(screen: ScreenNeeds): { screen: ScreenNeeds } {
   return { screen };
 }
 
-// The table of screens: the shell's gate, start-up and side menu read it, nothing else
+// The table of screens: start-up, the app's frame and the side menu read it, nothing else
 // lists them. Each screen's code is evaluated in one task and its screen created in the next.
 export const routes: Routes = [
   { path: '', redirectTo: 'dashboard', pathMatch: 'full' },

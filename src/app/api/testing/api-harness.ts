@@ -3,6 +3,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
 
@@ -24,12 +25,14 @@ interface SetupOptions {
   apiUrl?: string;
   /** Keeps the store opening until `backend.finishOpening()`. */
   holdOpening?: boolean;
+  /** More providers, such as shorter time limits. */
+  providers?: Provider[];
 }
 
 /** A service client over an in-memory store holding `stored`, with the HTTP client faked. */
 export function setup(
   stored: Record<string, unknown> = { authToken: TOKEN, user: USER },
-  { apiUrl = BASE, holdOpening = false }: SetupOptions = {},
+  { apiUrl = BASE, holdOpening = false, providers = [] }: SetupOptions = {},
 ): ApiService {
   backend = new FakeStoreBackend(stored);
   if (holdOpening) backend.holdOpening();
@@ -40,6 +43,7 @@ export function setup(
       provideHttpClientTesting(),
       { provide: API_URL, useValue: apiUrl },
       { provide: STORE_BACKEND, useValue: backend },
+      ...providers,
     ],
   });
   http = TestBed.inject(HttpTestingController);
