@@ -17,7 +17,8 @@ function forbidImports(files, patterns) {
   };
 }
 
-// Each folder stands on the ones below it: a screen on shared/, shell/ and api/; shared/
+// The route table and the app's config (src/app/app.*) stand above everything. Each folder
+// stands on the ones below it: a screen on shared/, shell/ and api/; shared/
 // on api/; api/ on nothing of the app. An import that runs the other way, or from one
 // screen into another, ties them into one.
 const FOLDER_FLOORS = [
@@ -37,8 +38,9 @@ const FOLDER_FLOORS = [
     ['src/app/shell/**/*.ts'],
     [
       {
-        regex: `^(\\.\\./)+(${SCREENS.join('|')})/`,
-        message: "The shell reaches a screen only through the route table's loaders.",
+        regex: `^(\\.\\./)+((${SCREENS.join('|')})/|app\\.)`,
+        message:
+          'The shell imports no screen and not the route table above it: it reads the table from the router.',
       },
     ],
   ),

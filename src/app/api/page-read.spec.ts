@@ -1,7 +1,8 @@
 // @ts-expect-error The page document is read as text; it has no module typings.
 import pageDocument from '../../index.html' with { loader: 'text' };
 
-import { openingRead, routes } from '../shell/app.routes';
+import { routes } from '../app.routes';
+import { openingRead } from '../shell/route-table';
 import { PAGE_READ_HANDLE, PageRead, PageSent } from './page-read';
 import { BASE, TOKEN, http, nextRequest, setup, useApiHarness } from './testing/api-harness';
 
@@ -129,7 +130,7 @@ describe("the page document's start-up read", () => {
     async (path) => {
       // What the app itself would send first at this path.
       const api = setup();
-      const opening = openingRead(new URL(path, 'https://app.test').pathname);
+      const opening = openingRead(new URL(path, 'https://app.test').pathname, routes);
       let own: string | undefined;
       if (opening !== undefined) {
         api.startEarly(opening);

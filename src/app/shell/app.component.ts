@@ -14,9 +14,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { filter, first, map } from 'rxjs';
 
-import { PROTECTED_PATHS } from './app.routes';
 import { OfflineBannerComponent } from './offline-banner.component';
 import { HIDE_NATIVE_SPLASH } from './phone/phone';
+import { protectedPaths } from './route-table';
 import { SideMenuComponent } from './side-menu.component';
 
 @Component({
@@ -43,7 +43,8 @@ export class AppComponent {
   );
 
   /** The menu belongs to the protected screens only. */
-  protected readonly menuAvailable = computed(() => PROTECTED_PATHS.includes(this.path()));
+  private readonly protectedPaths = protectedPaths(this.router.config);
+  protected readonly menuAvailable = computed(() => this.protectedPaths.includes(this.path()));
   protected readonly noticeHeight = signal(0);
 
   constructor() {

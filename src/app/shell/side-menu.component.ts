@@ -7,7 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { RouterLink, RouterLinkActive, Routes } from '@angular/router';
+import { Router, RouterLink, RouterLinkActive, Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,7 +31,7 @@ import {
 } from 'ionicons/icons';
 
 import { OverlayService } from '../shared/overlays/overlay.service';
-import { routes, screenNeeds } from './app.routes';
+import { screenNeeds } from './route-table';
 import { injectSignOut } from './sign-out';
 import { SignedIn } from './signed-in';
 
@@ -55,7 +55,7 @@ export interface MenuEntry {
 }
 
 /** The entries that the table of screens gives the menu, in its order. */
-export function menuEntries(table: Routes = routes): MenuEntry[] {
+export function menuEntries(table: Routes): MenuEntry[] {
   return table.flatMap((route) => {
     const menu = screenNeeds(route).menu;
     return menu ? [{ title: menu.title, path: `/${route.path}`, icon: menu.icon }] : [];
@@ -95,7 +95,7 @@ export class SideMenuComponent {
   private readonly host = inject(ElementRef<HTMLElement>);
 
   readonly available = input(false);
-  protected readonly entries = menuEntries();
+  protected readonly entries = menuEntries(inject(Router).config);
   protected readonly signedIn = inject(SignedIn);
   private readonly overlays = inject(OverlayService);
   private readonly signOut = injectSignOut();

@@ -14,14 +14,15 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 
-import { ApiService } from '../api/api.service';
-import { provideServiceHttp } from '../api/service-http';
-import { ScreenNotice } from '../shared/notice/screen-notice';
-import { openingRead, redirectUnmatched, routes } from './app.routes';
-import { BackButton } from './back-button';
-import { provideIonic } from './ionic-providers';
-import { phonePlugins } from './phone/phone';
-import { SuppressedErrorHandler } from './suppressed-error-handler';
+import { ApiService } from './api/api.service';
+import { provideServiceHttp } from './api/service-http';
+import { routes } from './app.routes';
+import { ScreenNotice } from './shared/notice/screen-notice';
+import { BackButton } from './shell/back-button';
+import { provideIonic } from './shell/ionic-providers';
+import { phonePlugins } from './shell/phone/phone';
+import { openingRead, redirectUnmatched } from './shell/route-table';
+import { SuppressedErrorHandler } from './shell/suppressed-error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -40,7 +41,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppInitializer(() => {
       // A protected screen's opening request leaves as the app starts, beside the screen's code.
-      const read = openingRead(inject(DOCUMENT).location.pathname);
+      const read = openingRead(inject(DOCUMENT).location.pathname, routes);
       if (read !== undefined) inject(ApiService).startEarly(read);
     }),
     provideRouter(

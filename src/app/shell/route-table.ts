@@ -1,8 +1,6 @@
 import { NavigationError, RedirectCommand, Route, Router, Routes } from '@angular/router';
 
-import { nextTask } from './next-task';
-
-/** What the shell needs to know of a screen, kept as its route's `data`. */
+/** What the shell needs to know of a screen, kept as its route's `data` in the app's route table. */
 export interface ScreenNeeds {
   /** Runs the entry gate; the side menu is offered on it. */
   gated?: boolean;
@@ -12,65 +10,8 @@ export interface ScreenNeeds {
   menu?: { title: string; icon: string };
 }
 
-function needs(screen: ScreenNeeds): { screen: ScreenNeeds } {
-  return { screen };
-}
-
-// The table of screens: start-up, the app's frame and the side menu read it, nothing else
-// lists them. Each screen's code is evaluated in one task and its screen created in the next.
-export const routes: Routes = [
-  { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
-  {
-    path: 'login',
-    loadChildren: () => import('../login/login.module').then((m) => nextTask(m.LoginPageModule)),
-  },
-  {
-    path: 'dashboard',
-    data: needs({
-      gated: true,
-      openingRead: '/dashboard/summary',
-      menu: { title: 'Dashboard', icon: 'grid-outline' },
-    }),
-    loadChildren: () =>
-      import('../dashboard/dashboard.module').then((m) => nextTask(m.DashboardPageModule)),
-  },
-  {
-    path: 'departments',
-    data: needs({
-      gated: true,
-      openingRead: '/departments',
-      menu: { title: 'Departments', icon: 'people-outline' },
-    }),
-    loadComponent: () =>
-      import('../departments/departments.page').then((m) => nextTask(m.DepartmentsPage)),
-  },
-  {
-    path: 'branches',
-    data: needs({
-      gated: true,
-      openingRead: '/branches',
-      menu: { title: 'Branches', icon: 'business-outline' },
-    }),
-    loadComponent: () => import('../branches/branches.page').then((m) => nextTask(m.BranchesPage)),
-  },
-  {
-    path: 'devices',
-    data: needs({
-      gated: true,
-      openingRead: '/devices',
-      menu: { title: 'Devices', icon: 'hardware-chip-outline' },
-    }),
-    loadComponent: () => import('../devices/devices.page').then((m) => nextTask(m.DevicesPage)),
-  },
-  {
-    path: 'menu',
-    loadComponent: () => import('./menu/menu.page').then((m) => nextTask(m.MenuPage)),
-  },
-  { path: '**', redirectTo: 'dashboard' },
-];
-
 /** The route that `pathname` ends on once the table's redirects are followed. */
-export function routeFor(pathname: string, table: Routes = routes): Route | undefined {
+export function routeFor(pathname: string, table: Routes): Route | undefined {
   let segment = pathname.split('/').find((part) => part !== '') ?? '';
   let route: Route | undefined;
   // A few hops at most: the table has no redirect cycles.
@@ -89,19 +30,17 @@ export function screenNeeds(route: Route | undefined): ScreenNeeds {
 }
 
 /** Paths of the screens that run the entry gate; the side menu is offered on these. */
-export function protectedPaths(table: Routes = routes): string[] {
+export function protectedPaths(table: Routes): string[] {
   return table.filter((route) => screenNeeds(route).gated).map((route) => `/${route.path}`);
 }
 
-export const PROTECTED_PATHS = protectedPaths();
-
 /** Whether `pathname` opens a screen behind the entry gate. */
-export function opensProtectedScreen(pathname: string, table: Routes = routes): boolean {
+export function opensProtectedScreen(pathname: string, table: Routes): boolean {
   return screenNeeds(routeFor(pathname, table)).gated === true;
 }
 
 /** The opening read of the screen that `pathname` opens, when it is a gated one with a read. */
-export function openingRead(pathname: string, table: Routes = routes): string | undefined {
+export function openingRead(pathname: string, table: Routes): string | undefined {
   const screen = screenNeeds(routeFor(pathname, table));
   return screen.gated ? screen.openingRead : undefined;
 }
@@ -111,7 +50,7 @@ export function openingRead(pathname: string, table: Routes = routes): string | 
  * which asks for it only once the app has started; the router then gets the same module.
  * A failed load is left to the router's navigation to report: this never rejects.
  */
-export async function preloadScreen(pathname: string, table: Routes = routes): Promise<void> {
+export async function preloadScreen(pathname: string, table: Routes): Promise<void> {
   const route = routeFor(pathname, table);
   const load = route?.loadChildren ?? route?.loadComponent;
   if (!load) return;

@@ -7,18 +7,18 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { STORE_BACKEND } from '../api/key-value-store';
-import { FakeStoreBackend } from '../api/testing/fake-store-backend';
+import { STORE_BACKEND } from './api/key-value-store';
+import { FakeStoreBackend } from './api/testing/fake-store-backend';
+import { routes } from './app.routes';
 import {
-  PROTECTED_PATHS,
   openingRead,
   opensProtectedScreen,
   preloadScreen,
+  protectedPaths,
   routeFor,
-  routes,
-} from './app.routes';
-import { injectEntryGate } from './entry-gate';
-import { menuEntries } from './side-menu.component';
+} from './shell/route-table';
+import { injectEntryGate } from './shell/entry-gate';
+import { menuEntries } from './shell/side-menu.component';
 
 async function navigate(url: string, stored: Record<string, unknown>) {
   TestBed.configureTestingModule({
@@ -124,17 +124,17 @@ describe('the screen a start-up path opens', () => {
     ['', 'dashboard', true, '/dashboard/summary'],
     ['/no/such/path', 'dashboard', true, '/dashboard/summary'],
   ])('%s ends on %s (protected: %s, opening read %s)', (pathname, path, isProtected, read) => {
-    expect(routeFor(pathname)?.path).toBe(path);
-    expect(opensProtectedScreen(pathname)).toBe(isProtected);
-    expect(openingRead(pathname)).toBe(read);
+    expect(routeFor(pathname, routes)?.path).toBe(path);
+    expect(opensProtectedScreen(pathname, routes)).toBe(isProtected);
+    expect(openingRead(pathname, routes)).toBe(read);
   });
 
   @Component({ template: '' })
   class Screen {}
 
   it('offers the side menu on the gated screens, with an entry each, in the table order', () => {
-    expect(PROTECTED_PATHS).toEqual(['/dashboard', '/departments', '/branches', '/devices']);
-    expect(menuEntries()).toEqual([
+    expect(protectedPaths(routes)).toEqual(['/dashboard', '/departments', '/branches', '/devices']);
+    expect(menuEntries(routes)).toEqual([
       { title: 'Dashboard', path: '/dashboard', icon: 'grid-outline' },
       { title: 'Departments', path: '/departments', icon: 'people-outline' },
       { title: 'Branches', path: '/branches', icon: 'business-outline' },
