@@ -413,7 +413,10 @@ test.describe('layout', () => {
   ]) {
     test(`${width}x${height} at 200 % text: figures stay whole, ${width >= 768 ? 'four' : 'one'} card a row`, async ({
       page,
+      standIn,
     }) => {
+      // The figures' widths follow the clock: a fixed weekday morning judges the same ones at any hour.
+      await standIn.reset({ now: new Date(2026, 11, 2, 10, 0) });
       await page.setViewportSize({ width, height });
       await page.addInitScript(() => {
         document.addEventListener('DOMContentLoaded', () => {
