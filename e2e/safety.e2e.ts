@@ -3,7 +3,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { Branch, DashboardSummary, Department } from '../src/app/api/api.models';
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, presentedDialog, signIn, test } from './fixtures';
 import { expectDashboardDrawn } from './support/dashboard';
-import { createRecord, deepElements } from './support/page-checks';
+import { createRecord, deepElements, deviceChoicesLoaded } from './support/page-checks';
 import { openSideMenu } from './support/side-menu';
 
 const dialog = (page: Page, name: string) => presentedDialog(page, name);
@@ -209,6 +209,7 @@ test.describe('the token and the password', () => {
     await goByMenu(page, 'Branches', 'app-branches');
     await snapshot('branches');
     await goByMenu(page, 'Devices', 'app-devices');
+    await deviceChoicesLoaded(page);
     await page.getByRole('button', { name: 'Add Device' }).click();
     await expect(dialog(page, 'Select Branch')).toBeVisible();
     await snapshot('devices');
@@ -501,6 +502,7 @@ test.describe('markup in what the service sends shows as text', () => {
     });
     await signIn(page);
     await goByMenu(page, 'Devices', 'app-devices');
+    await deviceChoicesLoaded(page);
     const screen = page.locator('app-devices');
 
     await screen.getByRole('button', { name: 'Add Device' }).click();

@@ -116,6 +116,8 @@ test.describe('the sign-in screen drawn into the page document', () => {
 
   test('the app takes over what was typed and the focus, and nothing moves or rises again', async ({
     page,
+    browser,
+    baseURL,
   }) => {
     await page.addInitScript(() => {
       const own = window as unknown as { shifted: number };
@@ -126,10 +128,14 @@ test.describe('the sign-in screen drawn into the page document', () => {
         }
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    // Where the fields are, from the app's own screen: the copy's are reached by pointer.
-    await page.goto('/login');
-    const emailBox = (await emailField(page).boundingBox())!;
-    await page.goto('about:blank');
+    // Where the fields are, from the app's own screen: the copy's are reached by pointer. Read
+    // in a context of its own, so that no service worker of that visit serves the app's code
+    // that this page holds back.
+    const measuring = await browser.newContext({ baseURL, viewport: page.viewportSize() });
+    const measured = await measuring.newPage();
+    await measured.goto('/login');
+    const emailBox = (await emailField(measured).boundingBox())!;
+    await measuring.close();
 
     const release = await holdAppCode(page);
     await page.goto('/login', { waitUntil: 'domcontentloaded' });
@@ -138,7 +144,11 @@ test.describe('the sign-in screen drawn into the page document', () => {
     await page.keyboard.type(DEMO_EMAIL);
     await page.keyboard.press('Tab');
     await page.keyboard.type(DEMO_PASSWORD.slice(0, 3));
-    const typed = await pixelsOf(page.locator('html'));
+    // What lies above the fields: the fields themselves change at the takeover, as the app's
+    // field draws its focus ring and "Sign In" is enabled once the form is valid.
+    const viewport = page.viewportSize()!;
+    const above = { x: 0, y: 0, width: 1, height: (emailBox.y - 24) / viewport.height };
+    const typed = await pixelsOf(page.locator('html'), above);
     const releasedAt = await page.evaluate(() => performance.now());
     release();
 
@@ -152,7 +162,7 @@ test.describe('the sign-in screen drawn into the page document', () => {
       .evaluate((card) => card.getAnimations()[0]?.startTime ?? null);
     expect(riseStart).not.toBeNull();
     expect(Number(riseStart)).toBeLessThan(releasedAt);
-    expect(differingPixels(await pixelsOf(page.locator('html')), typed)).toBe(0);
+    expect(differingPixels(await pixelsOf(page.locator('html'), above), typed)).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
 
     // Typing goes on in the app's field, and the form signs in with what the copy took.

@@ -223,7 +223,9 @@ test.describe('a sign-in that has ended', () => {
       await expect(page).toHaveURL('/login');
       const line = page.getByRole('alert');
       await expect(line).toHaveText(SIGN_IN_ENDED);
-      // Above the form.
+      // Above the form, measured once the card has risen: the two boxes are read one after
+      // the other, and mid-rise the second is read a little higher than the first.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
       const lineBox = await line.boundingBox();
       const fieldBox = await page.getByLabel('Email Address', { exact: true }).boundingBox();
       expect(lineBox!.y + lineBox!.height).toBeLessThanOrEqual(fieldBox!.y);
