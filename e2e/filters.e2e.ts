@@ -253,6 +253,12 @@ test.describe('the device pickers', () => {
     await expect(page.getByRole('dialog', { name: `Choose ${label}` })).toBeVisible();
     await expect(chooser.getByRole('searchbox')).toBeFocused();
     await chooser.getByRole('searchbox').fill(typed);
+    // Once the list has narrowed to what was typed: a tap while it narrows lands where the
+    // choice was, not where it is.
+    const typedText = new RegExp(typed.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
+    await expect(chooser.getByRole('radio').filter({ hasNotText: typedText })).toHaveText([
+      `Any ${label.toLowerCase()}`,
+    ]);
     await chooser.getByRole('radio', { name: value, exact: true }).click();
     await expect(chooser).toHaveCount(0);
     await expect(picker(page, label)).toHaveText(`${label}: ${value}`);
