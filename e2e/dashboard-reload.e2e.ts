@@ -1,19 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { type StandInClient, expect, presentedDialog, signIn, test } from './fixtures';
-import { addManualPullDevice, expectDashboardDrawn } from './support/dashboard';
+import { expect, presentedDialog, signIn, test } from './fixtures';
+import {
+  SUMMARY,
+  addManualPullDevice,
+  expectDashboardDrawn,
+  summaryRequests,
+} from './support/dashboard';
 
-const SUMMARY = '/api/dashboard/summary';
 const MINUTE = 60_000;
 
 const main = (page: Page) => page.locator('app-dashboard ion-content');
 const overview = (page: Page) => main(page).getByRole('heading', { name: 'Overview' });
 const loading = (page: Page) => main(page).getByText('Loading your dashboard...');
 const updated = (page: Page) => main(page).getByText(/^Updated /);
-
-async function summaryRequests(standIn: StandInClient): Promise<number> {
-  return (await standIn.requests()).filter((r) => r.path === SUMMARY).length;
-}
 
 /** "Updated" with the page's own time of day, as the app writes it on a 12-hour device. */
 async function updatedNow(page: Page): Promise<string> {

@@ -8,10 +8,13 @@ import type {
   ShiftCoverageEntry,
 } from '../src/app/api/api.models';
 import { type StandInClient, expect, presentedDialog, signIn, test } from './fixtures';
-import { addManualPullDevice, expectDashboardDrawn } from './support/dashboard';
+import {
+  SUMMARY,
+  addManualPullDevice,
+  expectDashboardDrawn,
+  summaryRequests,
+} from './support/dashboard';
 import { releaseHeld } from './support/page-checks';
-
-const SUMMARY = '/api/dashboard/summary';
 
 // Screenshots for people to look at go here when set (outside the repository).
 const SHOTS_DIR = process.env['DASHBOARD_SHOTS_DIR'];
@@ -28,10 +31,6 @@ const card = (page: Page, title: string) =>
 
 function summary(standIn: StandInClient): Promise<DashboardSummary> {
   return standIn.get<DashboardSummary>(SUMMARY);
-}
-
-async function summaryRequests(standIn: StandInClient): Promise<number> {
-  return (await standIn.requests()).filter((r) => r.path === SUMMARY).length;
 }
 
 /** The keys the app has stored, read from its IndexedDB database. */

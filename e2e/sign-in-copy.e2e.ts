@@ -3,23 +3,13 @@ import { PNG } from 'pngjs';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 import { SCHEMES, pixelsOf } from './support/drawn';
+import { holdMainFile } from './support/page-checks';
 
 // The page document's drawn sign-in screen sits in a closed shadow root: only its host is
 // reachable from here, and what it shows is compared in pixels.
 const copy = (page: Page) => page.locator('#sign-in-copy');
 const emailField = (page: Page) => page.getByLabel('Email Address', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
-
-/** Keeps the app's code from loading until the returned function is called. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /**
  * How many pixels differ between two pictures of one size by more than the odd step of
@@ -100,7 +90,7 @@ test.describe('the sign-in screen drawn into the page document', () => {
           javaScriptEnabled: script,
         });
         const page = await context.newPage();
-        if (script) await holdAppCode(page);
+        if (script) await holdMainFile(page);
         await page.goto('/login', { waitUntil: script ? 'domcontentloaded' : 'load' });
         await expect(copy(page)).toBeVisible();
         // With scripts on, a frame is drawn between the two screenshots that must agree: on a
@@ -137,7 +127,7 @@ test.describe('the sign-in screen drawn into the page document', () => {
     const emailBox = (await emailField(measured).boundingBox())!;
     await measuring.close();
 
-    const release = await holdAppCode(page);
+    const release = await holdMainFile(page);
     await page.goto('/login', { waitUntil: 'domcontentloaded' });
     await expect(copy(page)).toBeVisible();
     await page.mouse.click(emailBox.x + emailBox.width / 2, emailBox.y + emailBox.height / 2);
@@ -223,7 +213,7 @@ test.describe('the sign-in screen drawn into the page document', () => {
         },
       });
     });
-    await holdAppCode(page);
+    await holdMainFile(page);
     const calls = () =>
       page.evaluate(() => (window as unknown as { nativeCalls: unknown[] }).nativeCalls);
 

@@ -1,36 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import {
-  type FaultRequest,
-  SECOND_ACCOUNT,
-  type StandInClient,
-  expect,
-  signIn,
-  test,
-} from './fixtures';
-import { expectDashboardDrawn } from './support/dashboard';
-import { clearFaults } from './support/page-checks';
+import { type FaultRequest, SECOND_ACCOUNT, expect, signIn, test } from './fixtures';
+import { SUMMARY, expectDashboardDrawn, summaryRequests } from './support/dashboard';
+import { MAIN_FILE, clearFaults, holdMainFile } from './support/page-checks';
 
 // The page's own requests are watched and held here, which a service worker would get around.
 test.use({ serviceWorkers: 'block' });
-
-const SUMMARY = '/api/dashboard/summary';
-const MAIN_FILE = /\/main-[\w-]+\.js$/;
-
-/** Holds the app's main file at the network until the returned function lets it go. */
-async function holdMainFile(page: Page): Promise<() => void> {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(MAIN_FILE, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-async function summaryReads(standIn: StandInClient): Promise<number> {
-  return (await standIn.requests()).filter((r) => r.method === 'GET' && r.path === SUMMARY).length;
-}
 
 const failure = (page: Page) => page.locator('app-dashboard ion-content').getByRole('alert');
 
@@ -42,7 +17,7 @@ test.describe('a signed-in start of a protected screen', () => {
     }) => {
       await signIn(page);
       await expectDashboardDrawn(page);
-      const before = await summaryReads(standIn);
+      const before = await summaryRequests(standIn);
 
       const release = await holdMainFile(page);
       const mainAsked = page.waitForRequest(MAIN_FILE);
@@ -62,7 +37,7 @@ test.describe('a signed-in start of a protected screen', () => {
       await expect(page).toHaveURL('/dashboard');
       await expectDashboardDrawn(page);
       // The screen took that reply: nothing was asked twice.
-      expect(await summaryReads(standIn)).toBe(before + 1);
+      expect(await summaryRequests(standIn)).toBe(before + 1);
       expect(
         await page.evaluate(() => 'zentaroStartUpRead' in window),
         'the handle is gone once the app took it',

@@ -3,6 +3,13 @@ import { type Page, expect } from '@playwright/test';
 import type { Branch, Brand } from '../../src/app/api/api.models';
 import { DEMO_EMAIL, DEMO_PASSWORD, type StandInClient } from '../fixtures';
 
+export const SUMMARY = '/api/dashboard/summary';
+
+/** How many summary reads the stand-in has had since its reset. */
+export async function summaryRequests(standIn: StandInClient): Promise<number> {
+  return (await standIn.requests()).filter((r) => r.path === SUMMARY).length;
+}
+
 /**
  * Waits for the whole dashboard: its figures, and the part below the first screen,
  * which is drawn once the browser is idle after them.

@@ -123,3 +123,17 @@ export async function releaseHeld(standIn: StandInClient, count = 1): Promise<vo
   await expect.poll(() => standIn.held()).toBe(count);
   expect(await standIn.release()).toBe(count);
 }
+
+/** The app's main file, the first of its code that a page asks for. */
+export const MAIN_FILE = /\/main-[\w-]+\.js$/;
+
+/** Keeps the app's main file from loading until the returned function is called. */
+export async function holdMainFile(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(MAIN_FILE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
