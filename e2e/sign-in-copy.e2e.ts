@@ -29,11 +29,6 @@ function differingPixels(a: PNG, b: PNG): number {
   return count;
 }
 
-/** Waits for the live card's rise to end: on a busy machine two screenshots can agree mid-rise. */
-async function risen(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
-
 /** The page as drawn, once two screenshots in a row agree; runs nothing in the page. */
 async function steadyPicture(page: Page): Promise<PNG> {
   const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
@@ -57,12 +52,12 @@ async function liveScreen(
     baseURL,
     colorScheme: scheme,
     viewport: { width: 390, height },
+    reducedMotion: 'reduce',
   });
   const page = await context.newPage();
   await page.goto('/login');
   await expect(copy(page)).toHaveCount(0);
   await expect(page.getByText('Sign In to Continue')).toBeVisible();
-  await risen(page);
   const shot = await pixelsOf(page.locator('html'));
   await context.close();
   return shot;
@@ -88,13 +83,14 @@ test.describe('the sign-in screen drawn into the page document', () => {
           colorScheme: scheme,
           viewport: { width: 390, height },
           javaScriptEnabled: script,
+          // Both screens drawn at rest: without scripts nothing can wait for the card's rise,
+          // and two screenshots taken back to back can agree in the middle of it.
+          reducedMotion: 'reduce',
         });
         const page = await context.newPage();
         if (script) await holdMainFile(page);
         await page.goto('/login', { waitUntil: script ? 'domcontentloaded' : 'load' });
         await expect(copy(page)).toBeVisible();
-        // With scripts on, a frame is drawn between the two screenshots that must agree: on a
-        // busy machine two taken back to back can agree in the middle of the card's rise.
         const drawn = script ? await pixelsOf(page.locator('html')) : await steadyPicture(page);
         await context.close();
 
