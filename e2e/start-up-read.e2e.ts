@@ -142,7 +142,7 @@ test("a sign-out and a sign-in while the page's read is on its way leave its rep
   await expect(company('Harbourline Logistics')).toHaveCount(0);
 });
 
-test("a signed-in start fetches the screen's files once each, all at once after the main file", async ({
+test("a signed-in start fetches the screen's files once each, all at once beside the main file", async ({
   page,
 }) => {
   await signIn(page);
@@ -159,13 +159,13 @@ test("a signed-in start fetches the screen's files once each, all at once after 
 
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname.slice(1)));
-  const mainIn = page.waitForEvent('requestfinished', (r) => MAIN_FILE.test(r.url()));
-  await page.goto('/dashboard');
+  // Held, the main file cannot import anything: every listed file is then asked for by the
+  // page document alone.
+  const releaseMain = await holdMainFile(page);
+  await page.goto('/dashboard', { waitUntil: 'commit' });
+  await expect.poll(() => listed.filter((file) => asked.includes(file)).length).toBe(listed.length);
+  releaseMain();
   await expectDashboardDrawn(page);
-  await mainIn;
-  const main = asked.findIndex((file) => MAIN_FILE.test(`/${file}`));
-  const first = Math.min(...listed.map((file) => asked.indexOf(file)));
-  expect(first, 'every listed file is asked for').toBeGreaterThan(main);
   for (const file of listed)
     expect(
       asked.filter((a) => a === file),

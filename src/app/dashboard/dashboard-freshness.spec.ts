@@ -1,4 +1,10 @@
-import { QuietReload, RELOAD_INTERVAL, updatedText } from './dashboard-freshness';
+import {
+  QuietReload,
+  RELOAD_INTERVAL,
+  forgetHourCycle,
+  hourCycleAfterPaint,
+  updatedText,
+} from './dashboard-freshness';
 
 describe('updatedText', () => {
   it.each([
@@ -6,6 +12,34 @@ describe('updatedText', () => {
     [true, 'Updated 9:05 AM'],
   ])('on a 12-hour device %s reads %s', (hour12, text) => {
     expect(updatedText(new Date(2025, 0, 6, 9, 5).getTime(), hour12)).toBe(text);
+  });
+});
+
+describe('hourCycleAfterPaint', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks the platform once a frame has been drawn, once, and answers at once after', async () => {
+    forgetHourCycle();
+    const Made = Intl.DateTimeFormat;
+    const made = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Made>
+    ) {
+      return new Made(...args);
+    } as typeof Made);
+    const answer = new Promise<boolean>((resolve) => hourCycleAfterPaint(resolve));
+    expect(made).not.toHaveBeenCalled();
+    // Not within the frame either: it would hold up the drawing.
+    await new Promise(requestAnimationFrame);
+    expect(made).not.toHaveBeenCalled();
+    const hour12 = await answer;
+    expect(made).toHaveBeenCalledTimes(1);
+    const cycle = new Made(undefined, { hour: 'numeric' }).resolvedOptions();
+    expect(hour12).toBe(cycle.hourCycle === 'h11' || cycle.hourCycle === 'h12');
+
+    let again: boolean | undefined;
+    hourCycleAfterPaint((value) => (again = value));
+    expect(again).toBe(hour12);
+    expect(made).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,10 +11,28 @@ export function updatedText(time: number, hour12: boolean): string {
   return `Updated ${formatDate(time, hour12 ? 'h:mm a' : 'HH:mm', 'en-US')}`;
 }
 
+let learnt: boolean | undefined;
+
 /** Whether the device shows times of day on the 12-hour clock. */
 export function deviceUses12Hours(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h11' || cycle === 'h12';
+  learnt = cycle === 'h11' || cycle === 'h12';
+  return learnt;
+}
+
+/**
+ * The device's clock, once learnt. The first use of the platform's date formatting loads its
+ * locale data, some 40 ms on a slow phone, which would hold back the dashboard's first
+ * figures: it is asked once they have been drawn.
+ */
+export function hourCycleAfterPaint(done: (hour12: boolean) => void): void {
+  if (learnt !== undefined) return done(learnt);
+  requestAnimationFrame(() => setTimeout(() => done(deviceUses12Hours())));
+}
+
+/** Forgets the learnt clock, for tests that watch it being learnt. */
+export function forgetHourCycle(): void {
+  learnt = undefined;
 }
 
 export interface QuietReloadOptions {

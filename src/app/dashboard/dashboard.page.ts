@@ -5,6 +5,7 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -39,7 +40,7 @@ import { PerformanceComponent } from './cards/performance.component';
 import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.component';
 import { TimingCardComponent } from './cards/timing-card.component';
 import { figureText, formatTime, getTimeAgo, timingDisplays } from './dashboard-figures';
-import { QuietReload, deviceUses12Hours, updatedText } from './dashboard-freshness';
+import { QuietReload, hourCycleAfterPaint, updatedText } from './dashboard-freshness';
 import { DEFAULT_COMPANY_NAME, isAuthFailure } from './dashboard-summary';
 import { DashboardState } from './dashboard-state';
 
@@ -138,10 +139,13 @@ export class DashboardPage implements OnInit {
   protected readonly earlyRows = computed(() =>
     timingDisplays(this.earlyDepartures(), 'early_by', 'early'),
   );
-  private readonly hour12 = deviceUses12Hours();
+  private readonly hour12 = signal<boolean | null>(null);
   protected readonly updated = computed(() => {
     const at = this.updatedAt();
-    return at === null ? '' : updatedText(at, this.hour12);
+    const hour12 = this.hour12();
+    if (at === null) return '';
+    // Its line kept until the clock is known, so that nothing under it moves.
+    return hour12 === null ? '\u00a0' : updatedText(at, hour12);
   });
 
   /** Loads under way, the quiet ones included, and the number of the latest to start. */
@@ -158,6 +162,12 @@ export class DashboardPage implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.left = true;
       this.reloads.stop();
+    });
+    let clockAsked = false;
+    effect(() => {
+      if (this.updatedAt() === null || clockAsked) return;
+      clockAsked = true;
+      hourCycleAfterPaint((hour12) => this.hour12.set(hour12));
     });
   }
 
