@@ -127,3 +127,24 @@ describe('a read sent early but not handed over', () => {
     expect((await settle(api.getDashboardSummary())).value).toEqual(ENVELOPE);
   });
 });
+
+describe('the token read begun with an early start', () => {
+  it("answers the screen's gate without a read of its own, once", async () => {
+    const api = setup();
+    api.startEarly('/dashboard/summary');
+    ok(ENVELOPE)(await nextRequest());
+    const gets = vi.spyOn(backend, 'get');
+    expect(await api.isAuthenticated()).toBe(true);
+    expect(gets).not.toHaveBeenCalled();
+    expect(await api.isAuthenticated()).toBe(true);
+    expect(gets).toHaveBeenCalledTimes(1);
+  });
+
+  it('is dropped by a sign-out: the gate then reads the store', async () => {
+    const api = setup();
+    api.startEarly('/dashboard/summary');
+    ok(ENVELOPE)(await nextRequest());
+    await api.logout();
+    expect(await api.isAuthenticated()).toBe(false);
+  });
+});

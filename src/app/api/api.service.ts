@@ -82,11 +82,10 @@ export class ApiService {
   startEarly(path: string): void {
     // The page document may have sent it already, before this code was loaded.
     const page = takePageRead();
-    if (page?.url !== this.requests.urlOf(path)) {
-      this.requests.startRead(path);
-      return;
-    }
-    this.requests.startRead(path, { at: page.at, sent: pageSent(page, this.storeLimit) });
+    if (page?.url !== this.requests.urlOf(path)) this.requests.startRead(path);
+    else this.requests.startRead(path, { at: page.at, sent: pageSent(page, this.storeLimit) });
+    // For the screen's gate, which asks for the token before its first read.
+    this.signIn.readTokenAhead();
   }
 
   async login(credentials: Credentials): Promise<LoginReply> {

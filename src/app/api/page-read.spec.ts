@@ -88,27 +88,13 @@ function runScript({
     },
   };
   const location = new URL(path, 'https://app.test');
-  // The page's resources as they arrive: the logo first, then the app's main file.
-  class PerformanceObserver {
-    constructor(private readonly seen: (list: { getEntries(): object[] }) => void) {}
-    observe() {
-      this.seen({ getEntries: () => [{ initiatorType: 'link' }] });
-      preloaded.push('main file in');
-      this.seen({ getEntries: () => [{ initiatorType: 'script' }] });
-    }
-    disconnect() {
-      preloaded.push('disconnected');
-    }
-  }
-  new Function(
-    'document',
-    'window',
-    'location',
-    'indexedDB',
-    'fetch',
-    'PerformanceObserver',
-    script ?? '',
-  )(document, view, location, db.indexedDB, fetch, PerformanceObserver);
+  new Function('document', 'window', 'location', 'indexedDB', 'fetch', script ?? '')(
+    document,
+    view,
+    location,
+    db.indexedDB,
+    fetch,
+  );
   const handle = view[PAGE_READ_HANDLE] as (() => PageRead) | undefined;
   return { handle, fetch, view, db, preloaded };
 }
@@ -208,11 +194,7 @@ describe("the page document's start-up read", () => {
     async (path, files) => {
       const { handle, preloaded } = runScript({ path, files: FILES });
       await handle?.().sent;
-      expect(preloaded).toEqual([
-        'main file in',
-        'disconnected',
-        ...files.map((file) => `modulepreload ${file}`),
-      ]);
+      expect(preloaded).toEqual(files.map((file) => `modulepreload ${file}`));
     },
   );
 

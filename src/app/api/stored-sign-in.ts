@@ -12,6 +12,12 @@ export const USER_KEY = 'user';
  */
 export const SIGNED_OUT_KEY = 'signed out';
 
+/**
+ * How long a read of the token begun ahead stands for its asker's own: as long as the
+ * first screen's code may take to load over a slow network.
+ */
+export const READ_AHEAD_FRESH = 10_000;
+
 function noteSignedOut(signedOut: boolean): void {
   try {
     localStorage.setItem(SIGNED_OUT_KEY, String(signedOut));
@@ -30,6 +36,9 @@ function noteSignedOut(signedOut: boolean): void {
 export class StoredSignIn {
   private readonly storage = inject(KeyValueStore);
   private steps: Promise<unknown> = Promise.resolve();
+  // A read of the token begun ahead of its asker; dropped once taken, once too old to stand
+  // for a read of the asker's own, and by any storing or removing of the sign-in.
+  private ahead?: { read: Promise<unknown>; at: number };
 
   constructor() {
     // Opened at once, so that the first read of the sign-in does not wait for the store's
@@ -37,8 +46,24 @@ export class StoredSignIn {
     this.storage.open().catch(() => undefined);
   }
 
+  /**
+   * Begins the next read of the token now, for an asker that is on its way: a protected
+   * screen's gate, which asks as soon as the screen's code has loaded and would otherwise
+   * then wait for the store.
+   */
+  readTokenAhead(): void {
+    const read = this.storage.get(TOKEN_KEY);
+    read.catch(() => undefined);
+    this.ahead = { read, at: Date.now() };
+  }
+
   async token(): Promise<unknown> {
-    const token = await this.storage.get(TOKEN_KEY);
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const fresh = ahead && Date.now() - ahead.at <= READ_AHEAD_FRESH ? ahead.read : undefined;
+    // A failed read ahead is tried again, as a read of its own would be.
+    const token = await (fresh?.catch(() => this.storage.get(TOKEN_KEY)) ??
+      this.storage.get(TOKEN_KEY));
     noteSignedOut(!nonEmptyText(token));
     return token;
   }
@@ -80,6 +105,7 @@ export class StoredSignIn {
 
   /** Runs `step` once every earlier storing or removing of the sign-in has ended. */
   private exclusive<T>(step: () => Promise<T>): Promise<T> {
+    this.ahead = undefined;
     const run = this.steps.then(step, step);
     this.steps = run.catch(() => undefined);
     return run;
