@@ -72,13 +72,17 @@ async function passesThroughLoading(
   await expect(loading(page)).toHaveCount(0);
 }
 
-/** A real drag down on the content, as a finger would pull it, until the refresher starts. */
-async function pullDown(page: Page): Promise<void> {
+/**
+ * A real drag down on the content, as a finger would pull it, until the refresher starts.
+ * The refresher sets up its gesture once its code has loaded and the screen has drawn; until
+ * then a drag does nothing.
+ */
+async function pullDown(page: Page, { whileLoading = false } = {}): Promise<void> {
   const box = await main(page).boundingBox();
   if (!box) throw new Error('no content to pull');
   const x = box.x + box.width / 2;
-  // The refresher sets up its gesture once its code has loaded; until then a drag does nothing.
-  await page.waitForLoadState('networkidle');
+  // A held reply keeps the network busy.
+  if (!whileLoading) await page.waitForLoadState('networkidle');
   await expect(async () => {
     // Past the refresher's start distance but short of its maximum, so that the release starts it.
     await page.mouse.move(x, box.y + 40);
@@ -220,6 +224,24 @@ test.describe('the dashboard with the service answering', () => {
     await passesThroughLoading(page, standIn, overview(page));
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
     expect(await summaryRequests(standIn)).toBe(before + 1);
+  });
+
+  test('a first load that takes a while can be pulled to refresh from its loading state', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    await expectDashboardDrawn(page);
+    await standIn.fault({ path: SUMMARY, kind: 'hold', times: 2 });
+    await page.reload();
+    await expect(loading(page)).toBeVisible();
+
+    await pullDown(page, { whileLoading: true });
+    await expect(
+      page.locator('app-dashboard ion-refresher').getByText('Refreshing...'),
+    ).toBeVisible();
+    await releaseHeld(standIn, 2);
+    await expect(overview(page)).toBeVisible();
   });
 
   test('"View All" does nothing', async ({ page, standIn }) => {

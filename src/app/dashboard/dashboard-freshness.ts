@@ -1,5 +1,6 @@
 import { formatDate } from '@angular/common';
 
+import { afterPaint } from './after-paint';
 import { openOverlay } from '../shared/overlays/open-overlay';
 import { phonePlugins } from '../shell/phone/phone';
 
@@ -27,7 +28,7 @@ export function deviceUses12Hours(): boolean {
  */
 export function hourCycleAfterPaint(done: (hour12: boolean) => void): void {
   if (learnt !== undefined) return done(learnt);
-  requestAnimationFrame(() => setTimeout(() => done(deviceUses12Hours())));
+  afterPaint(() => done(deviceUses12Hours()));
 }
 
 /** Forgets the learnt clock, for tests that watch it being learnt. */

@@ -40,12 +40,15 @@ import { PerformanceComponent } from './cards/performance.component';
 import { ShiftCoverageCardComponent } from './cards/shift-coverage-card.component';
 import { TimingCardComponent } from './cards/timing-card.component';
 import { figureText, formatTime, getTimeAgo, timingDisplays } from './dashboard-figures';
+import { afterPaint } from './after-paint';
 import { QuietReload, hourCycleAfterPaint, updatedText } from './dashboard-freshness';
 import { DEFAULT_COMPANY_NAME, isAuthFailure } from './dashboard-summary';
 import { DashboardState } from './dashboard-state';
 
 export const DEFAULT_LOAD_ERROR = 'Failed to load dashboard data from server';
 export const DOWNLOAD_LOGS_MESSAGE = 'Download logs functionality would be implemented here';
+/** How long the first loading state shows before its pull-to-refresh control is drawn. */
+export const REFRESHER_WAIT = 300;
 
 /** What the pull-to-refresh control hands over: a way to close it. */
 export interface RefreshEvent {
@@ -139,6 +142,8 @@ export class DashboardPage implements OnInit {
   protected readonly earlyRows = computed(() =>
     timingDisplays(this.earlyDepartures(), 'early_by', 'early'),
   );
+  /** Whether the pull-to-refresh control is drawn yet; it is, in every state, soon after the start. */
+  protected readonly refresherDrawn = signal(false);
   private readonly hour12 = signal<boolean | null>(null);
   protected readonly updated = computed(() => {
     const at = this.updatedAt();
@@ -162,6 +167,20 @@ export class DashboardPage implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.left = true;
       this.reloads.stop();
+    });
+    // Setting up the pull-to-refresh control takes some 50 ms on a slow phone: it is drawn
+    // once the first load has ended and its outcome is on screen, or once the loading state
+    // has shown a moment, not beside the first figures.
+    let refresherDue = false;
+    const drawRefresher = () => {
+      if (refresherDue) return;
+      refresherDue = true;
+      afterPaint(() => this.refresherDrawn.set(true));
+    };
+    const refresherWait = setTimeout(drawRefresher, REFRESHER_WAIT);
+    inject(DestroyRef).onDestroy(() => clearTimeout(refresherWait));
+    effect(() => {
+      if (!this.isLoading()) drawRefresher();
     });
     let clockAsked = false;
     effect(() => {
