@@ -2,6 +2,7 @@ import { ElementRef, Injectable, Injector, OnDestroy, Type, inject } from '@angu
 import type { AlertOptions } from '@ionic/core/components';
 
 import { ScreenNotice } from '../notice/screen-notice';
+import { shieldScreen } from './page-shield';
 import type { ScreenOverlay, ScreenOverlays } from './screen-overlays';
 
 /** How long a confirmation stays on screen. */
@@ -43,6 +44,7 @@ export class OverlayService implements OnDestroy {
     this.asked++;
     this.asking++;
     let alert: HTMLIonAlertElement | null = null;
+    const unshield = shieldScreen(this.host?.ownerDocument ?? document);
     try {
       // A confirmation of what is done is gone before what is asked now shows: behind the
       // dialog's backdrop it would only be dimmed past reading.
@@ -57,6 +59,7 @@ export class OverlayService implements OnDestroy {
       );
       return alert;
     } finally {
+      unshield();
       if (alert) void alert.onDidDismiss().finally(() => this.closedOne());
       else this.closedOne();
     }
