@@ -171,22 +171,16 @@ export class DashboardPage implements OnInit {
     // Setting up the pull-to-refresh control takes some 50 ms on a slow phone: it is drawn
     // once the first load has ended and its outcome is on screen, or once the loading state
     // has shown a moment, not beside the first figures.
-    let refresherDue = false;
-    const drawRefresher = () => {
-      if (refresherDue) return;
-      refresherDue = true;
-      afterPaint(() => this.refresherDrawn.set(true));
-    };
+    const drawRefresher = () => afterPaint(() => this.refresherDrawn.set(true));
     const refresherWait = setTimeout(drawRefresher, REFRESHER_WAIT);
     inject(DestroyRef).onDestroy(() => clearTimeout(refresherWait));
     effect(() => {
-      if (!this.isLoading()) drawRefresher();
+      if (!this.isLoading() && !this.refresherDrawn()) drawRefresher();
     });
-    let clockAsked = false;
     effect(() => {
-      if (this.updatedAt() === null || clockAsked) return;
-      clockAsked = true;
-      hourCycleAfterPaint((hour12) => this.hour12.set(hour12));
+      if (this.updatedAt() !== null && this.hour12() === null) {
+        hourCycleAfterPaint((hour12) => this.hour12.set(hour12));
+      }
     });
   }
 
